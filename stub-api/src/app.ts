@@ -1,0 +1,117 @@
+import { Hono } from 'hono';
+import { cors } from 'hono/cors';
+import { readdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { API2_BASE, MAIN_BASE, type StubContext } from './context.js';
+import { StubState, type LoggedRequest, type Scenario } from './state.js';
+
+const here = dirname(fileURLToPath(import.meta.url));
+
+function corsLayer() {
+  return cors({
+    origin: (origin) => origin || '*',
+    allowHeaders: ['Authorization', 'Content-Type', 'Accept'],
+    allowMethods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+    maxAge: 600,
+  });
+}
+
+/** Logs the request and plays an active scenario for it, if there is one. */
+function logAndScenarios(api: string, state: StubState) {
+  return async (c: any, next: () => Promise<void>) => {
+    const method: string = c.req.method;
+    if (method === 'OPTIONS' || c.req.path.startsWith('/__control')) return next();
+    const url = new URL(c.req.url);
+    const raw = method === 'GET' || method === 'HEAD' ? '' : await c.req.raw.clone().text();
+    let body: unknown = null;
+    let bodyKeys: string[] | undefined;
+    if (raw) {
+      try {
+        body = JSON.parse(raw);
+        if (body && typeof body === 'object' && !Array.isArray(body)) bodyKeys = Object.keys(body);
+      } catch {
+        body = raw;
+      }
+    }
+    const entry: LoggedRequest = {
+      api,
+      method,
+      path: url.pathname,
+      query: Object.fromEntries(url.searchParams),
+      headers: Object.fromEntries(Object.entries(c.req.header() as Record<string, string>)),
+      body,
+      bodyKeys,
+      time: Date.now(),
+    };
+    state.log.push(entry);
+    const s = state.takeScenario(method, url.pathname);
+    if (!s) return next();
+    if (s.delay) await new Promise((r) => setTimeout(r, s.delay));
+    if (s.status === 0) {
+      // A lost connection: drop the socket without an answer.
+      c.env?.incoming?.socket?.destroy();
+      return new Promise<Response>(() => undefined);
+    }
+    if (typeof s.body === 'string') return c.text(s.body, s.status);
+    if (s.body === undefined) return c.body(null, s.status);
+    return c.json(s.body, s.status);
+  };
+}
+
+/** The control interface that tests use: request log, scenarios, reset. */
+function control(root: Hono, state: StubState): void {
+  root.get('/__control/log', (c) => {
+    const { path, method, api } = c.req.query();
+    return c.json(
+      state.log.filter(
+        (e) => (!path || e.path === path) && (!method || e.method === method.toUpperCase()) && (!api || e.api === api),
+      ),
+    );
+  });
+  root.delete('/__control/log', (c) => {
+    state.log = [];
+    return c.json({ ok: true });
+  });
+  root.post('/__control/scenario', async (c) => {
+    const body = (await c.req.json()) as Scenario | Scenario[];
+    for (const s of Array.isArray(body) ? body : [body]) state.addScenario(s);
+    return c.json({ ok: true });
+  });
+  root.get('/__control/scenarios', (c) => c.json(state.scenarios));
+  root.delete('/__control/scenarios', (c) => {
+    state.scenarios = [];
+    return c.json({ ok: true });
+  });
+  root.post('/__control/reset', (c) => {
+    state.reset();
+    return c.json({ ok: true });
+  });
+}
+
+export interface StubApps {
+  mainOrigin: Hono;
+  utilOrigin: Hono;
+  state: StubState;
+}
+
+/** Builds both origins with every route module of ./routes. */
+export async function createStub(state = new StubState()): Promise<StubApps> {
+  const mainOrigin = new Hono();
+  const utilOrigin = new Hono();
+  mainOrigin.use('*', corsLayer(), logAndScenarios('main', state));
+  utilOrigin.use('*', corsLayer(), logAndScenarios('util', state));
+  control(mainOrigin, state);
+  control(utilOrigin, state);
+
+  const ctx: StubContext = { main: new Hono(), api2: new Hono(), util: utilOrigin, root: mainOrigin, state };
+  const dir = join(here, 'routes');
+  for (const f of readdirSync(dir).sort()) {
+    if (!/\.(ts|js)$/.test(f) || f.endsWith('.d.ts')) continue;
+    const mod = (await import(pathToFileURL(join(dir, f)).href)) as { register?: (ctx: StubContext) => void };
+    mod.register?.(ctx);
+  }
+  mainOrigin.route(MAIN_BASE, ctx.main);
+  mainOrigin.route(API2_BASE, ctx.api2);
+  return { mainOrigin, utilOrigin, state };
+}

@@ -1,0 +1,12 @@
+/**
+ * Builds a request path in which every interpolated value is one percent-encoded
+ * path segment, so no value can add path levels, a query or a fragment:
+ * apiPath`zip/${zip}/${alpha3}`.
+ */
+export function apiPath(strings: TemplateStringsArray, ...values: unknown[]): string {
+  let out = strings[0];
+  values.forEach((v, i) => {
+    out += encodeURIComponent(String(v)) + strings[i + 1];
+  });
+  return out;
+}

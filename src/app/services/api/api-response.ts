@@ -1,0 +1,34 @@
+/** Reply envelope of the main and the second API. */
+export interface ApiResponse<T = unknown> {
+  success: T;
+}
+
+/** Reason flags that the first element of a failed reply's `error` list names. */
+export type ApiErrorFlag =
+  | 'failedLoginLocked'
+  | 'versionError'
+  | 'email'
+  | 'uuid'
+  | 'countryCode'
+  | 'quickieLimit'
+  | 'limit';
+
+/** Error body of a failed main/second-API reply. */
+export interface ApiErrorResponse {
+  error?: (Partial<Record<ApiErrorFlag, unknown>> & Record<string, unknown>)[];
+  success?: unknown;
+}
+
+/** What the utility client hands its callers instead of an HTTP error. */
+export interface UtilApiFailure {
+  error: 'No retry' | 'Sorry, there was an error (after 3 retries)';
+}
+
+/** A query object: each key becomes one query parameter. */
+export type ApiQuery = Record<string, string | number | boolean>;
+
+/** Request options handed to the HTTP layer as they are (query is taken from `query` only). */
+export interface ApiOptions {
+  headers?: Record<string, string>;
+  [key: string]: unknown;
+}

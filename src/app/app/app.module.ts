@@ -3,10 +3,13 @@ import { provideHttpClient, withInterceptorsFromDi } from '@angular/common/http'
 import { PreloadAllModules, RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
 import { routes } from './app.routes';
+import { provideTranslations } from './translations/translation.providers';
 
 /**
  * The root providers: UI kit (iOS look everywhere, no swipe-back), router with
- * background loading of every page after the first navigation, HTTP client.
+ * background loading of every page after the first navigation, HTTP client,
+ * translations (English as default and fallback). No display locale is set, so
+ * numbers and dates format the US English way in every app language.
  * App-wide services are `providedIn: 'root'` and created at first use.
  */
 export const AppModule: ApplicationConfig = {
@@ -17,5 +20,6 @@ export const AppModule: ApplicationConfig = {
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes, withPreloading(PreloadAllModules)),
     provideHttpClient(withInterceptorsFromDi()),
+    provideTranslations(),
   ],
 };

@@ -1,0 +1,56 @@
+import { DecimalPipe } from '@angular/common';
+import { LOCALE_ID } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { provideHttpClientTesting, HttpTestingController } from '@angular/common/http/testing';
+import { Router } from '@angular/router';
+import { Config } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+import { AppModule } from './app.module';
+import { routes } from './app.routes';
+
+describe('AppModule', () => {
+  let http: HttpTestingController;
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({ providers: [...AppModule.providers, provideHttpClientTesting()] });
+    http = TestBed.inject(HttpTestingController);
+  });
+
+  it('gives the iOS look on every platform and turns the edge swipe back off', () => {
+    const config = TestBed.inject(Config);
+    expect(config.get('mode')).toBe('ios');
+    expect(config.getBoolean('swipeBackEnabled', true)).toBe(false);
+  });
+
+  it('formats numbers the US way while the texts are German', async () => {
+    const translate = TestBed.inject(TranslateService);
+    http.expectOne('../assets/i18n/en.json').flush({ APP: { ACTION: { BACK: 'back' } } });
+    const switching = firstValueFrom(translate.use('de'));
+    http.expectOne('../assets/i18n/de.json').flush({ APP: { ACTION: { BACK: 'zurück' } } });
+    await switching;
+
+    expect(TestBed.inject(LOCALE_ID)).toBe('en-US');
+    const pipe = TestBed.runInInjectionContext(() => new DecimalPipe(TestBed.inject(LOCALE_ID)));
+    expect(pipe.transform(12345, '1.0-0')).toBe('12,345');
+    expect(pipe.transform(1500, '1.2-2')).toBe('1,500.00');
+    expect(translate.instant('APP.ACTION.BACK')).toBe('zurück');
+  });
+
+  it('refuses an address the route table lacks and stays where it was', async () => {
+    const router = TestBed.inject(Router);
+    await router.navigateByUrl('/settings-main');
+    await expect(router.navigateByUrl('/feed')).rejects.toThrow(/Cannot match any routes/);
+    expect(router.url).toBe('/settings-main');
+  });
+
+  it('holds the 23 routes without guards, resolvers, redirects or catch-all', () => {
+    expect(routes).toHaveLength(23);
+    expect(routes.map((r) => r.path)).toContain('');
+    for (const route of routes) {
+      expect(route.path).not.toBe('**');
+      expect(route.redirectTo).toBeUndefined();
+      expect(route.canActivate ?? route.canMatch ?? route.resolve).toBeUndefined();
+    }
+  });
+});

@@ -19,7 +19,15 @@ export const API2_BASE = '/api2/user';
 
 /** Main-API envelope helpers. */
 export const ok = (c: Context, success: unknown, status = 200) => c.json({ success }, status as 200);
-export const fail = (c: Context, flag: string, status = 400) => c.json({ error: [flag] }, status as 400);
+/**
+ * A main-API refusal: the first element of `error` names the reason by one flag key
+ * (`{ error: [{ quickieLimit: true }] }`); `success` may carry data the app needs even then.
+ */
+export const fail = (c: Context, flag: string, status = 400, value: unknown = true, success?: unknown) =>
+  c.json(
+    success === undefined ? { error: [{ [flag]: value }] } : { error: [{ [flag]: value }], success },
+    status as 400,
+  );
 
 /** The bearer token of the request, or null. */
 export function bearer(c: Context): string | null {

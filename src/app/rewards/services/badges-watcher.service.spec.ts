@@ -1,0 +1,151 @@
+import { TestBed } from '@angular/core/testing';
+import { ModalController } from '@ionic/angular';
+import { Badge, BadgesService } from './badges.service';
+import { BADGE_POLL_INTERVAL, BadgesWatcherService } from './badges-watcher.service';
+
+const badge = (id: string, rewarded: boolean, level = 0): Badge =>
+  ({
+    _id: id,
+    type: id,
+    name: id,
+    task: '',
+    description: '',
+    level,
+    rewarded,
+    progress: 0,
+    amount: 1,
+    setNum: 1,
+  }) as Badge;
+
+/** A modal double: records every pop-up and lets the test close it. */
+class FakeModals {
+  opened: { badge: Badge; close: () => void }[] = [];
+  create = vi.fn(async (options: { componentProps: { badge: Badge } }) => {
+    let close!: () => void;
+    const dismissed = new Promise<void>((resolve) => (close = resolve));
+    this.opened.push({ badge: options.componentProps.badge, close });
+    return { present: async () => undefined, onDidDismiss: () => dismissed };
+  });
+}
+
+let replies: (Badge[] | Error)[];
+let fetchAll: ReturnType<typeof vi.fn>;
+let modals: FakeModals;
+let watcher: BadgesWatcherService;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  replies = [];
+  fetchAll = vi.fn(async () => {
+    const next = replies.shift() ?? [];
+    if (next instanceof Error) throw next;
+    return next.map((b) => ({ ...b }));
+  });
+  modals = new FakeModals();
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: BadgesService, useValue: { fetchAll } },
+      { provide: ModalController, useValue: modals },
+    ],
+  });
+  watcher = TestBed.inject(BadgesWatcherService);
+});
+
+afterEach(() => vi.useRealTimers());
+
+const tick = (ms: number) => vi.advanceTimersByTimeAsync(ms);
+
+describe('BadgesWatcherService', () => {
+  it('polls at once, then every 30000 ms; the first reply only takes the snapshot', async () => {
+    replies = [[badge('a', true)], [badge('a', true)], [badge('a', true)]];
+    watcher.activate();
+    await tick(0);
+    expect(fetchAll).toHaveBeenCalledTimes(1);
+    await tick(BADGE_POLL_INTERVAL - 1);
+    expect(fetchAll).toHaveBeenCalledTimes(1);
+    await tick(1);
+    expect(fetchAll).toHaveBeenCalledTimes(2);
+    expect(modals.create).not.toHaveBeenCalled();
+  });
+
+  it('pops up a changed badge, one pop-up at a time, the next only at a poll after closing', async () => {
+    replies = [
+      [badge('a', false), badge('b', false, 1)],
+      [badge('a', true), badge('b', false, 2)],
+      [badge('a', true), badge('b', false, 2)],
+      [badge('a', true), badge('b', false, 2)],
+    ];
+    watcher.activate();
+    await tick(0);
+    await tick(BADGE_POLL_INTERVAL);
+    expect(modals.opened.map((o) => o.badge._id)).toEqual(['a']);
+    expect(watcher.badgesQueue.map((b) => b._id)).toEqual(['a', 'b']);
+
+    await tick(BADGE_POLL_INTERVAL);
+    expect(modals.opened).toHaveLength(1);
+
+    modals.opened[0].close();
+    await tick(0);
+    expect(watcher.badgesQueue.map((b) => b._id)).toEqual(['b']);
+    expect(modals.opened).toHaveLength(1);
+    await tick(BADGE_POLL_INTERVAL);
+    expect(modals.opened.map((o) => o.badge._id)).toEqual(['a', 'b']);
+  });
+
+  it('a queued badge is not queued twice and its snapshot entry waits until it left the queue', async () => {
+    replies = [[badge('a', false)], [badge('a', true)], [badge('a', true, 1)]];
+    watcher.activate();
+    await tick(0);
+    await tick(BADGE_POLL_INTERVAL);
+    await tick(BADGE_POLL_INTERVAL);
+    expect(watcher.badgesQueue).toHaveLength(1);
+    expect(watcher.badgesQueue[0].level).toBe(0);
+    expect(watcher.badges?.[0].level).toBe(0);
+  });
+
+  it('a failed poll shows nothing and the next comes 30000 ms after it', async () => {
+    replies = [new Error('down'), [badge('a', false)]];
+    watcher.activate();
+    await tick(0);
+    expect(fetchAll).toHaveBeenCalledTimes(1);
+    await tick(BADGE_POLL_INTERVAL);
+    expect(fetchAll).toHaveBeenCalledTimes(2);
+    expect(watcher.badges?.map((b) => b._id)).toEqual(['a']);
+  });
+
+  it('deactivate stops polling: the scheduled poll fires and sends nothing', async () => {
+    watcher.activate();
+    await tick(0);
+    watcher.deactivate();
+    await tick(BADGE_POLL_INTERVAL * 3);
+    expect(fetchAll).toHaveBeenCalledTimes(1);
+  });
+
+  it('off and on again within a wait keeps one chain (no doubled polling)', async () => {
+    watcher.activate();
+    await tick(0);
+    await tick(10000);
+    watcher.deactivate();
+    watcher.activate();
+    watcher.activate();
+    await tick(20000);
+    expect(fetchAll).toHaveBeenCalledTimes(2);
+    await tick(BADGE_POLL_INTERVAL - 1);
+    expect(fetchAll).toHaveBeenCalledTimes(2);
+    await tick(1);
+    expect(fetchAll).toHaveBeenCalledTimes(3);
+  });
+
+  it('after a reset the next member gets a fresh snapshot instead of pop-ups for the old one', async () => {
+    replies = [[badge('a', false)], [badge('a', true)]];
+    watcher.activate();
+    await tick(0);
+    watcher.deactivate();
+    watcher.reset();
+    await tick(BADGE_POLL_INTERVAL);
+    watcher.activate();
+    await tick(0);
+    expect(modals.create).not.toHaveBeenCalled();
+    expect(watcher.badges?.[0].rewarded).toBe(true);
+  });
+});

@@ -1,0 +1,117 @@
+import { Injectable, inject } from '@angular/core';
+import { ModalController } from '@ionic/angular';
+import { NewBadgePage } from '../new-badge/new-badge.page';
+import { Badge, BadgesService } from './badges.service';
+
+/** Pause between two polls of the badge list, counted from the previous reply. */
+export const BADGE_POLL_INTERVAL = 30000;
+
+/**
+ * Notices, by polling the badge list, when one of the member's badges was rewarded
+ * or changed its stage, and celebrates each such badge with the new-badge pop-up,
+ * one at a time. The first successful poll only takes the snapshot to compare with.
+ */
+@Injectable({ providedIn: 'root' })
+export class BadgesWatcherService {
+  private readonly badgesService = inject(BadgesService);
+  private readonly modalController = inject(ModalController);
+
+  isActive = false;
+  /** Delay before the next poll: 0 until the first reply, then 30000 ms. */
+  duration = 0;
+  /** The badge list as last acknowledged. */
+  badges?: Badge[];
+  badgesQueue: Badge[] = [];
+  badgeModal?: HTMLIonModalElement;
+
+  /** A wait or a request of the poll chain is under way. */
+  private chainRunning = false;
+  /** The pop-up slot is taken from its creation on. */
+  private popUpOpening = false;
+
+  activate(): void {
+    if (this.isActive) return;
+    this.isActive = true;
+    // A wait begun before the last deactivate simply continues as the chain.
+    if (!this.chainRunning) this.scheduleNextPoll();
+  }
+
+  deactivate(): void {
+    this.isActive = false;
+  }
+
+  /**
+   * Forgets the snapshot and the waiting badges, so the next member's first poll
+   * takes a fresh snapshot. Meant for the logout; an open pop-up stays open.
+   */
+  reset(): void {
+    this.badges = undefined;
+    this.badgesQueue = [];
+    this.duration = 0;
+  }
+
+  checkForChanges(oldList: readonly Badge[], newList: readonly Badge[]): void {
+    oldList.forEach((old, i) => {
+      const current = newList.find((b) => b._id === old._id);
+      if (!current) return;
+      if (current.rewarded !== old.rewarded || current.level !== old.level) this.enqueue(current, i);
+    });
+    void this.openPopUp();
+  }
+
+  enqueue(badge: Badge, index: number): void {
+    if (this.badgesQueue.some((b) => b._id === badge._id)) return;
+    if (this.badges) this.badges[index] = badge;
+    this.badgesQueue.push(badge);
+  }
+
+  dequeue(): void {
+    this.badgesQueue.shift();
+  }
+
+  async openPopUp(): Promise<void> {
+    if (this.badgeModal || this.popUpOpening || this.badgesQueue.length === 0) return;
+    const badge = this.badgesQueue[0];
+    this.popUpOpening = true;
+    try {
+      const modal = await this.modalController.create({
+        component: NewBadgePage,
+        cssClass: 'dynamic-modal',
+        componentProps: { badge },
+      });
+      this.badgeModal = modal;
+      void modal.onDidDismiss().then(() => {
+        // Only the badge shown leaves the queue (a reset may have emptied it meanwhile).
+        if (this.badgesQueue[0] === badge) this.dequeue();
+        this.badgeModal = undefined;
+      });
+      await modal.present();
+    } catch (error) {
+      console.error('New-badge pop-up could not be shown', error);
+      this.badgeModal = undefined;
+    } finally {
+      this.popUpOpening = false;
+    }
+  }
+
+  private scheduleNextPoll(): void {
+    this.chainRunning = true;
+    setTimeout(() => void this.poll(), this.duration);
+  }
+
+  private async poll(): Promise<void> {
+    if (!this.isActive) {
+      this.chainRunning = false;
+      return;
+    }
+    try {
+      const reply = await this.badgesService.fetchAll();
+      if (!this.badges) this.badges = [...reply];
+      this.checkForChanges([...this.badges], reply);
+    } catch {
+      // Logged by the badge service; the next poll comes after the usual pause.
+    }
+    this.duration = BADGE_POLL_INTERVAL;
+    this.scheduleNextPoll();
+  }
+}

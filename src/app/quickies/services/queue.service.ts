@@ -1,0 +1,198 @@
+import { Injectable, inject } from '@angular/core';
+import { BehaviorSubject, Observable } from 'rxjs';
+import { CurrentUserService } from '../../services/user/current-user.service';
+import { SurveySummary, SurveysService } from '../../survey-taking/services/surveys.service';
+
+export const QUICKIEPRIORITY = 1;
+export const QUICKIEFORFRIENDSPRIORITY = 2;
+export const SURVEYPRIORITY = 3;
+/** A refill runs only while the queue holds fewer entries. */
+export const MIN_ENTRIES = 5;
+/** How many delivered poll ids go back to the server with each poll request. */
+export const BLACKLIST_SIZE = 25;
+
+/** A poll or survey offer in the queue. */
+export interface QueuedItem {
+  isQuickie: boolean;
+  isSurvey: boolean;
+  priority?: number;
+  id?: string;
+  /** Starts the answering clock of a poll (set when it reaches the top). */
+  setStartTime?(time: number): void;
+  /** Tells a poll that it leaves the queue (sends its vote, or a skip). */
+  dequeuedFromQueue?(): unknown;
+  [key: string]: unknown;
+}
+
+/** The placeholder that the Quickies tab draws as the referral card. */
+export interface ReferralCardEntry {
+  isReferralCard: true;
+}
+
+export type QueueEntry = QueuedItem | ReferralCardEntry;
+
+export function isReferralCard(entry: QueueEntry | undefined): entry is ReferralCardEntry {
+  return !!entry && (entry as ReferralCardEntry).isReferralCard === true;
+}
+
+function isQueuedPoll(entry: QueueEntry | undefined): entry is QueuedItem {
+  return !!entry && !isReferralCard(entry) && entry.isQuickie === true;
+}
+
+function isSurveyOffer(entry: QueueEntry | undefined): entry is QueuedItem {
+  return !!entry && !isReferralCard(entry) && entry.isSurvey === true;
+}
+
+/** Ordering rank behind the first two cards; the placeholder ranks like a plain poll. */
+function rank(entry: QueueEntry): number {
+  return isReferralCard(entry) ? QUICKIEPRIORITY : (entry.priority ?? QUICKIEPRIORITY);
+}
+
+/**
+ * The one ordered list behind the Quickies tab: polls for the member, polls of
+ * followed members, survey offers and, after some level-ups, a referral card.
+ * The first two entries are the cards on screen and never move when entries arrive.
+ */
+@Injectable({ providedIn: 'root' })
+export class QueueService {
+  private readonly surveysService = inject(SurveysService);
+  private readonly currentUser = inject(CurrentUserService);
+
+  private readonly entriesSubject = new BehaviorSubject<QueueEntry[]>([]);
+  private readonly isLoadingSubject = new BehaviorSubject<boolean>(false);
+  private readonly limetResetSubject = new BehaviorSubject<number>(0);
+  private readonly quickiesLoading = new BehaviorSubject<boolean>(false);
+  private readonly surveysLoading = new BehaviorSubject<boolean>(false);
+
+  readonly entries: Observable<QueueEntry[]> = this.entriesSubject.asObservable();
+  readonly isLoading: Observable<boolean> = this.isLoadingSubject.asObservable();
+  /** Milliseconds until the daily poll limit resets, as the server last reported it. */
+  readonly limetReset: Observable<number> = this.limetResetSubject.asObservable();
+
+  /** Ids of the last polls delivered for the member, sent back with each poll request. */
+  blackList: string[] = [];
+  /** Surveys taken off the queue; not offered again. */
+  dequeuedSurveys: string[] = [];
+
+  /** Refills the queue when it runs short, and offers new surveys in any case. */
+  populate(withReferral: boolean): void {
+    if (this.size() < MIN_ENTRIES && !this.quickiesLoading.value && !this.surveysLoading.value) {
+      this.setLoading(this.quickiesLoading, true);
+      this.setLoading(this.surveysLoading, true);
+      void Promise.all([
+        this.populateQuickies().catch((): QueueEntry[] => []),
+        this.populateQuickiesFromFriends().catch((): QueueEntry[] => []),
+      ]).then(([next, fromFriends]) => {
+        const own = [...next];
+        if (withReferral === true) own.push({ isReferralCard: true });
+        own.forEach((entry) => this.enqueue(entry));
+        fromFriends.forEach((entry) => this.enqueue(entry));
+        this.setLoading(this.quickiesLoading, false);
+      });
+    }
+    void this.populateSurveys();
+  }
+
+  /** Takes the top card off and refills. */
+  dequeue(): void {
+    const [first, ...rest] = this.entriesSubject.value;
+    if (isQueuedPoll(first)) first.dequeuedFromQueue?.();
+    else if (isSurveyOffer(first) && typeof first.id === 'string') this.dequeuedSurveys.push(first.id);
+    if (isQueuedPoll(rest[0])) rest[0].setStartTime?.(Date.now());
+    this.setEntries(rest);
+    this.populate(false);
+  }
+
+  /** Empties the queue; nothing is sent for the dropped entries. */
+  flush(): void {
+    this.setEntries([]);
+  }
+
+  /**
+   * Forgets what belongs to the member who is leaving: the poll blacklist, the
+   * surveys taken off the queue and the last reported limit reset.
+   */
+  reset(): void {
+    this.blackList = [];
+    this.dequeuedSurveys = [];
+    this.limetResetSubject.next(0);
+  }
+
+  size(): number {
+    return this.entriesSubject.value.length;
+  }
+
+  /** The entries as they stand now. */
+  getEntries(): QueueEntry[] {
+    return this.entriesSubject.value;
+  }
+
+  setEntries(entries: QueueEntry[]): void {
+    this.entriesSubject.next(entries);
+  }
+
+  enqueue(entry: QueueEntry): void {
+    const current = this.entriesSubject.value;
+    const rest = [...current.slice(2), entry].sort((a, b) => rank(b) - rank(a));
+    const next = [...current.slice(0, 2), ...rest];
+    if (isQueuedPoll(next[0])) next[0].setStartTime?.(Date.now());
+    this.setEntries(next);
+  }
+
+  addEntryToQuickieBlackList(id: string): void {
+    if (this.blackList.includes(id)) return;
+    this.blackList.push(id);
+    if (this.blackList.length > BLACKLIST_SIZE) this.blackList.shift();
+  }
+
+  /** Publishes the daily-limit reset the server reported. */
+  setLimitReset(milliseconds: number): void {
+    this.limetResetSubject.next(milliseconds);
+  }
+
+  /** The member's next polls (priority 1); their ids enter the blacklist. */
+  protected populateQuickies(): Promise<QueueEntry[]> {
+    // The poll REST service plugs in here; until then no polls are delivered.
+    return Promise.resolve([]);
+  }
+
+  /** Polls of followed members (priority 2). */
+  protected populateQuickiesFromFriends(): Promise<QueueEntry[]> {
+    return Promise.resolve([]);
+  }
+
+  /** Offers the first two surveys of the list that are neither queued nor taken off before. */
+  protected async populateSurveys(): Promise<void> {
+    try {
+      const surveys = await this.surveysService.fetchAll();
+      for (const summary of surveys.slice(0, 2)) {
+        const queued = this.entriesSubject.value.some((e) => isSurveyOffer(e) && e.id === summary._id);
+        if (queued || this.dequeuedSurveys.includes(summary._id)) continue;
+        this.enqueue(this.buildSurveyOffer(summary));
+      }
+    } catch {
+      // Logged by the survey service; nothing is offered.
+    }
+    this.setLoading(this.surveysLoading, false);
+  }
+
+  private buildSurveyOffer(summary: SurveySummary): QueuedItem {
+    const questions = typeof summary.questions === 'number' ? summary.questions : 0;
+    const moneyQuestion = Number(this.currentUser.get()?.moneyQuestion) || 0;
+    return {
+      ...summary,
+      isQuickie: false,
+      isSurvey: true,
+      isExternal: false,
+      priority: SURVEYPRIORITY,
+      id: summary._id,
+      questions,
+      coins: typeof summary.fixedCoins === 'number' ? summary.fixedCoins : questions * moneyQuestion,
+    };
+  }
+
+  private setLoading(flag: BehaviorSubject<boolean>, value: boolean): void {
+    flag.next(value);
+    this.isLoadingSubject.next(this.quickiesLoading.value || this.surveysLoading.value);
+  }
+}

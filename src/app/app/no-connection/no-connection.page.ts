@@ -1,10 +1,55 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonButton, ModalController } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
 
+/**
+ * Pop-up shown while the server cannot be reached. It cannot be closed from outside:
+ * its button is the only way out, and closing it makes the connection check ping again.
+ */
 @Component({
   selector: 'app-no-connection',
-  imports: [IonContent],
+  imports: [IonButton, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<ion-content></ion-content>`,
+  styles: `
+    :host {
+      display: block;
+    }
+    .no-connection {
+      display: flex;
+      flex-direction: column;
+      align-items: center;
+      padding: 24px 20px 16px;
+      text-align: center;
+    }
+    img {
+      width: 72px;
+      height: 72px;
+    }
+    h2 {
+      margin: 16px 0 8px;
+      font-size: 20px;
+    }
+    p {
+      margin: 0 0 20px;
+      line-height: 1.4;
+    }
+    ion-button {
+      align-self: stretch;
+    }
+  `,
+  template: `
+    <div class="no-connection">
+      <img src="./assets/imgs/ui/attention.svg" alt="" />
+      <h2>{{ 'APP.ALERT.TITLE.NOCONNECTION' | translate }}</h2>
+      <p>{{ 'APP.ALERT.MESSAGE.NOCONNECTION' | translate }}</p>
+      <ion-button expand="block" (click)="doDismiss()">{{ 'APP.ACTION.OK' | translate }}</ion-button>
+    </div>
+  `,
 })
-export class NoConnectionPage {}
+export class NoConnectionPage {
+  private readonly modals = inject(ModalController);
+
+  doDismiss(): Promise<boolean> {
+    return this.modals.dismiss().catch(() => false);
+  }
+}

@@ -5,13 +5,7 @@ export interface ApiResponse<T = unknown> {
 
 /** Reason flags that the first element of a failed reply's `error` list names. */
 export type ApiErrorFlag =
-  | 'failedLoginLocked'
-  | 'versionError'
-  | 'email'
-  | 'uuid'
-  | 'countryCode'
-  | 'quickieLimit'
-  | 'limit';
+  'failedLoginLocked' | 'versionError' | 'email' | 'uuid' | 'countryCode' | 'quickieLimit' | 'limit';
 
 /** Error body of a failed main/second-API reply. */
 export interface ApiErrorResponse {

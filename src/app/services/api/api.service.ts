@@ -1,46 +1,54 @@
-import { HttpClient, HttpParams } from '@angular/common/http';
+import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 import { environment } from '../../../environments/environment';
+import { joinUrl, requestOptions } from './api-request';
 import { ApiOptions, ApiQuery } from './api-response';
+import { ConnectionService } from './connection.service';
+import { retryAfterConnectionCheck } from './connection-retry';
+import {
+  MAIN_API_RESENDS,
+  MAIN_API_RETRY_STATUSES,
+  SECOND_API_RESENDS,
+  SECOND_API_RETRY_STATUSES,
+} from './retry-statuses';
 
 /**
  * Client of the main API (`apiURL`) and, for `postNew`, of the second API (`apiURL2`).
- * Each call delivers the whole reply object once, or fails with the HTTP error.
- * Callers build paths with `apiPath` so values stay one segment.
+ * Each call is cold: subscribing sends it. It delivers the whole reply object once, or
+ * fails with the HTTP error of the last attempt; after a lost connection the request
+ * waits for the shared connection check and is sent again (twice at most, `postNew`
+ * once). Callers build paths with `apiPath` so that values stay one segment.
  */
 @Injectable({ providedIn: 'root' })
 export class ApiService {
   private readonly http = inject(HttpClient);
+  private readonly connection = inject(ConnectionService);
 
   get<T = unknown>(path: string, query?: ApiQuery, options?: ApiOptions): Observable<T> {
-    return this.http.get<T>(this.url(environment.apiURL, path), { ...options, params: toParams(query) });
+    return this.main(this.http.get<T>(joinUrl(environment.apiURL, path), requestOptions(options, query)));
   }
 
   post<T = unknown>(path: string, body: unknown, options?: ApiOptions): Observable<T> {
-    return this.http.post<T>(this.url(environment.apiURL, path), body, { ...options });
+    return this.main(this.http.post<T>(joinUrl(environment.apiURL, path), body, requestOptions(options)));
   }
 
   put<T = unknown>(path: string, body: unknown, options?: ApiOptions): Observable<T> {
-    return this.http.put<T>(this.url(environment.apiURL, path), body, { ...options });
+    return this.main(this.http.put<T>(joinUrl(environment.apiURL, path), body, requestOptions(options)));
   }
 
   delete<T = unknown>(path: string, options?: ApiOptions): Observable<T> {
-    return this.http.delete<T>(this.url(environment.apiURL, path), { ...options });
+    return this.main(this.http.delete<T>(joinUrl(environment.apiURL, path), requestOptions(options)));
   }
 
+  /** POST on the second API; its only user is the payout request. */
   postNew<T = unknown>(path: string, body: unknown, options?: ApiOptions): Observable<T> {
-    return this.http.post<T>(this.url(environment.apiURL2, path), body, { ...options });
+    return this.http
+      .post<T>(joinUrl(environment.apiURL2, path), body, requestOptions(options))
+      .pipe(retryAfterConnectionCheck<T>(this.connection, SECOND_API_RETRY_STATUSES, SECOND_API_RESENDS));
   }
 
-  private url(base: string, path: string): string {
-    return `${base}/${path}`;
+  private main<T>(request: Observable<T>): Observable<T> {
+    return request.pipe(retryAfterConnectionCheck<T>(this.connection, MAIN_API_RETRY_STATUSES, MAIN_API_RESENDS));
   }
-}
-
-export function toParams(query?: ApiQuery): HttpParams | undefined {
-  if (!query) return undefined;
-  let params = new HttpParams();
-  for (const [k, v] of Object.entries(query)) params = params.set(k, String(v));
-  return params;
 }

@@ -1,0 +1,78 @@
+import { expect, test } from '@playwright/test';
+import { Stub } from './stub';
+
+test.beforeEach(async ({ request }) => {
+  await new Stub(request).reset();
+});
+
+for (const address of ['/tabs/feed', '/settings-main', '/tutorial', '/user-details']) {
+  test(`launched at ${address} the app opens on the loading screen`, async ({ page }) => {
+    await page.goto(address);
+    await expect(page).toHaveURL(/^http:\/\/127\.0\.0\.1:4300\/$/);
+    const logo = page.locator('app-loading img.loading-logo');
+    await expect(logo).toBeVisible();
+    await expect(logo).toHaveAttribute('src', './assets/imgs/logo_white.png');
+    expect(await logo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    // The only page in the navigation host is the loading screen.
+    const pages = await page.evaluate(() =>
+      [...(document.querySelector('ion-router-outlet')?.children ?? [])].map((c) => c.tagName.toLowerCase()),
+    );
+    expect(pages).toEqual(['app-loading']);
+  });
+}
+
+test('the loading screen is the pulsing logo on the blue gradient, without text', async ({ page }) => {
+  await page.goto('/');
+  const screen = page.locator('app-loading');
+  await expect(screen.locator('img.loading-logo')).toBeVisible();
+  await expect(screen).toHaveText('');
+  expect(await screen.evaluate((el) => getComputedStyle(el).backgroundImage)).toContain('linear-gradient');
+  const logo = await screen.locator('img.loading-logo').evaluate((img) => {
+    const style = getComputedStyle(img);
+    return {
+      width: img.getBoundingClientRect().width,
+      animation: style.animationName,
+      count: style.animationIterationCount,
+    };
+  });
+  expect(logo.width).toBeLessThanOrEqual(48);
+  expect(logo.width).toBeGreaterThan(40);
+  expect(logo).toMatchObject({ count: 'infinite' });
+  expect(logo.animation).toContain('loading-pulse');
+});
+
+test('the host page: title, language, fixed viewport and icon', async ({ page }) => {
+  await page.goto('/');
+  await expect(page).toHaveTitle('Quorvel');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+  await expect(page.locator('meta[name=viewport]')).toHaveAttribute('content', /user-scalable=no/);
+  await expect(page.locator('meta[name=viewport]')).toHaveAttribute('content', /viewport-fit=cover/);
+  await expect(page.locator('meta[name=format-detection]')).toHaveAttribute('content', 'telephone=no');
+  await expect(page.locator('meta[name=apple-mobile-web-app-status-bar-style]')).toHaveAttribute('content', 'black');
+  const icon = await page.locator('link[rel=icon]').getAttribute('href');
+  expect(icon).toBe('assets/icon/favicon.png');
+  expect((await page.request.get(`/${icon}`)).headers()['content-type']).toContain('image/png');
+});
+
+test('the language files are found where the loader asks for them', async ({ page }) => {
+  await page.goto('/');
+  // The loader asks relative to the page; the page's base address makes that the same file everywhere.
+  for (const lang of ['en', 'de', 'fr']) {
+    const texts = await page.evaluate(async (l) => {
+      const res = await fetch(new URL(`../assets/i18n/${l}.json`, document.baseURI));
+      return (await res.json()) as { APP: { ACTION: { CLOSE: string } } };
+    }, lang);
+    expect(texts.APP.ACTION.CLOSE.length).toBeGreaterThan(0);
+  }
+});
+
+test.describe('in a German browser', () => {
+  test.use({ locale: 'de-DE' });
+
+  // Turned on once the start-up picks the language and the onboarding screen shows its texts.
+  test.fixme('the screens show German texts', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.locator('app-tutorial')).toBeVisible();
+    await expect(page.locator('app-tutorial')).toContainText(/Umfrage|Dein|Du /);
+  });
+});

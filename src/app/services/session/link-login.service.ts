@@ -50,7 +50,7 @@ export class LinkLoginService {
       await this.auth.login(credentials);
     } catch (failure: unknown) {
       this.clear();
-      void this.toast.presentDanger(failureToast(failure));
+      this.toast.presentDanger(failureToast(failure)).catch(() => undefined);
       this.tracker.trackEvent('linkLoginError');
       return;
     }
@@ -58,7 +58,7 @@ export class LinkLoginService {
     this.tracker.trackEvent('linkLoginSuccess');
     // Another member may have been signed in: nothing of theirs may reach the new one.
     this.sessionReset.flushMemberData();
-    await this.nav.navigateRoot('');
+    await this.nav.navigateRoot('').catch(() => console.error('Navigation to the loading screen failed'));
   }
 
   private onLinkOpened(url: string): void {

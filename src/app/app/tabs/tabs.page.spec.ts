@@ -1,0 +1,166 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { Router, RouteReuseStrategy, provideRouter } from '@angular/router';
+import { IonApp, IonRouterOutlet, IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { QueueService } from '../../quickies/services/queue.service';
+import { TrackerService } from '../../services/analytics/tracker.service';
+import { TabsService } from '../../services/tabs/tabs.service';
+import { KeyboardEventName, KeyboardPluginService } from '../../services/native/keyboard-plugin.service';
+import { tabsRoutes } from './tabs.routes';
+
+@Component({
+  selector: 'app-test-root',
+  imports: [IonApp, IonRouterOutlet],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `<ion-app><ion-router-outlet></ion-router-outlet></ion-app>`,
+})
+class TestRootComponent {}
+
+@Component({
+  selector: 'app-test-other',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `<p>other page</p>`,
+})
+class OtherPageComponent {}
+
+/** A keyboard double: the test fires the native events. */
+class FakeKeyboard {
+  handlers = new Map<KeyboardEventName, () => void>();
+  removed: KeyboardEventName[] = [];
+  addListener(event: KeyboardEventName, handler: () => void) {
+    this.handlers.set(event, handler);
+    return () => {
+      this.removed.push(event);
+      this.handlers.delete(event);
+    };
+  }
+  fire(event: KeyboardEventName) {
+    this.handlers.get(event)?.();
+  }
+}
+
+let keyboard: FakeKeyboard;
+let queue: { populate: ReturnType<typeof vi.fn>; flush: ReturnType<typeof vi.fn> };
+
+async function openShell(url = '/tabs') {
+  keyboard = new FakeKeyboard();
+  queue = { populate: vi.fn(), flush: vi.fn() };
+  TestBed.configureTestingModule({
+    imports: [TestRootComponent],
+    providers: [
+      provideIonicAngular({ mode: 'ios' }),
+      { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+      provideRouter([
+        { path: 'tabs', children: tabsRoutes },
+        { path: 'other', component: OtherPageComponent },
+      ]),
+      provideTranslateService({ fallbackLang: 'en' }),
+      { provide: KeyboardPluginService, useValue: keyboard },
+      { provide: QueueService, useValue: queue },
+      { provide: TrackerService, useValue: { trackEvent: vi.fn() } },
+    ],
+  });
+  const translate = TestBed.inject(TranslateService);
+  translate.setTranslation('en', { APP: { COMMON: { START: 'Quickies', POLL: 'My Polls', PROFILE: 'Profile' } } });
+  translate.use('en');
+  const fixture = TestBed.createComponent(TestRootComponent);
+  const router = TestBed.inject(Router);
+  await router.navigateByUrl(url);
+  await settle(fixture);
+  return { fixture, router, el: fixture.nativeElement as HTMLElement };
+}
+
+async function settle(fixture: { whenStable(): Promise<unknown>; detectChanges(): void }) {
+  for (let i = 0; i < 5; i++) {
+    await new Promise((r) => setTimeout(r, 0));
+    fixture.detectChanges();
+    await fixture.whenStable();
+  }
+}
+
+function tabButton(el: HTMLElement, tab: string): HTMLElement {
+  const buttons = [...el.querySelectorAll('ion-tab-button')] as HTMLIonTabButtonElement[];
+  return buttons.find((b) => b.tab === tab)!;
+}
+
+describe('TabsPage', () => {
+  it('"tabs" alone shows the Quickies tab', async () => {
+    const { router, el } = await openShell('/tabs');
+    expect(router.url).toBe('/tabs/quickies');
+    expect(el.querySelector('app-quickies')).not.toBeNull();
+  });
+
+  it('shows the three tab buttons in order with their icons and labels', async () => {
+    const { el } = await openShell();
+    const tabs = el.querySelector('ion-tabs')!;
+    expect(tabs.id).toBe('TabBarOpen');
+    expect(tabs.classList).toContain('tab-page');
+    const buttons = [...el.querySelectorAll('ion-tab-bar ion-tab-button')];
+    expect(buttons.map((b) => (b as HTMLIonTabButtonElement).tab)).toEqual(['quickies', 'my-quickies', 'feed']);
+    expect(buttons.map((b) => b.querySelector('ion-label')?.textContent?.trim())).toEqual([
+      'Quickies',
+      'My Polls',
+      'Profile',
+    ]);
+    expect(buttons.map((b) => (b.querySelector('ion-icon') as HTMLIonIconElement).name)).toEqual([
+      'quorvel-quorvel-icons-interface-01',
+      'add-circle',
+      'quorvel-tab-profile',
+    ]);
+  });
+
+  it('a tab button selects its tab; leaving Quickies empties the queue and coming back refills it', async () => {
+    const { fixture, router, el } = await openShell();
+    expect(queue.populate).toHaveBeenCalledWith(false);
+    tabButton(el, 'feed').click();
+    await settle(fixture);
+    expect(router.url).toBe('/tabs/feed');
+    expect(el.querySelector('app-feed')).not.toBeNull();
+    expect(queue.flush).toHaveBeenCalledTimes(1);
+
+    tabButton(el, 'quickies').click();
+    await settle(fixture);
+    expect(router.url).toBe('/tabs/quickies');
+    await vi.waitFor(() => expect(queue.populate).toHaveBeenCalledTimes(2));
+  });
+
+  it('a profile visit from a poll card keeps the queue on leaving and skips the refill on return', async () => {
+    const { fixture, el } = await openShell();
+    const tabs = TestBed.inject(TabsService);
+    tabs.flushQuickies = false;
+    tabButton(el, 'feed').click();
+    await vi.waitFor(() => expect(tabs.flushQuickies).toBe(true));
+    expect(queue.flush).not.toHaveBeenCalled();
+
+    tabs.navFromQuickies = true;
+    tabButton(el, 'quickies').click();
+    await settle(fixture);
+    await vi.waitFor(() => expect(tabs.navFromQuickies).toBe(false));
+    expect(queue.populate).toHaveBeenCalledTimes(1);
+  });
+
+  it('the tab bar turns transparent from "keyboardWillShow" until "keyboardDidHide"', async () => {
+    const { fixture, el } = await openShell();
+    const tabs = el.querySelector('ion-tabs')!;
+    expect([...keyboard.handlers.keys()].sort()).toEqual(['keyboardDidHide', 'keyboardWillShow']);
+
+    keyboard.fire('keyboardWillShow');
+    await settle(fixture);
+    expect(tabs.classList).toContain('keyboard-is-open');
+    keyboard.fire('keyboardWillHide');
+    await settle(fixture);
+    expect(tabs.classList).toContain('keyboard-is-open');
+    keyboard.fire('keyboardDidHide');
+    await settle(fixture);
+    expect(tabs.classList).not.toContain('keyboard-is-open');
+    expect(tabs.classList).toContain('tab-page');
+  });
+
+  it('stops listening to the keyboard when the shell is left', async () => {
+    const { fixture, router } = await openShell();
+    await router.navigateByUrl('/other');
+    await settle(fixture);
+    await vi.waitFor(() => expect(keyboard.removed.sort()).toEqual(['keyboardDidHide', 'keyboardWillShow']));
+  });
+});

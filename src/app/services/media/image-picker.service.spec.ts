@@ -1,0 +1,257 @@
+import { TestBed } from '@angular/core/testing';
+import { LoadingController } from '@ionic/angular';
+import { EnvironmentService } from '../config/environment.service';
+import { ActionSheetDescription } from '../feedback/action-sheet-description';
+import { ActionSheetService } from '../feedback/action-sheet.service';
+import { CameraPluginService } from '../native/camera-plugin.service';
+import { NativePlatform, PlatformService } from '../native/platform.service';
+import { DUMMY_PICTURE } from './dummy-picture';
+import { ImagePickerService } from './image-picker.service';
+
+/** An action sheet double: the test taps a button or closes the sheet. */
+class FakeSheets {
+  description?: ActionSheetDescription;
+  private close!: () => void;
+
+  present = vi.fn(async (description: ActionSheetDescription) => {
+    this.description = description;
+    const dismissed = new Promise<void>((resolve) => (this.close = resolve));
+    return { onDidDismiss: () => dismissed } as unknown as HTMLIonActionSheetElement;
+  });
+
+  tap(text: string): void {
+    const button = (this.description?.buttons ?? []).find((b) => typeof b !== 'string' && b.text === text);
+    if (!button || typeof button === 'string') throw new Error(`no button ${text}`);
+    void button.handler?.();
+    this.close();
+  }
+
+  closeWithoutChoice(): void {
+    this.close();
+  }
+}
+
+class FakeLoadings {
+  shown = 0;
+  open = 0;
+  options: unknown[] = [];
+  create = vi.fn(async (options: unknown) => {
+    this.options.push(options);
+    return {
+      present: async () => {
+        this.shown++;
+        this.open++;
+      },
+      dismiss: async () => {
+        this.open--;
+        return true;
+      },
+    };
+  });
+}
+
+describe('ImagePickerService', () => {
+  let sheets: FakeSheets;
+  let loadings: FakeLoadings;
+  let platform: NativePlatform;
+  let production: boolean;
+  let plugin: {
+    takePicture: ReturnType<typeof vi.fn>;
+    pickFromLibrary: ReturnType<typeof vi.fn>;
+    hasPhotosPermission: ReturnType<typeof vi.fn>;
+    requestPhotosPermission: ReturnType<typeof vi.fn>;
+  };
+  let service: ImagePickerService;
+  let consoleError: ReturnType<typeof vi.spyOn>;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    consoleError = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    sheets = new FakeSheets();
+    loadings = new FakeLoadings();
+    platform = 'ios';
+    production = true;
+    plugin = {
+      takePicture: vi.fn(async () => 'CAMERA64'),
+      pickFromLibrary: vi.fn(async () => 'LIBRARY64'),
+      hasPhotosPermission: vi.fn(async () => true),
+      requestPhotosPermission: vi.fn(async () => true),
+    };
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: ActionSheetService, useValue: sheets },
+        { provide: LoadingController, useValue: loadings },
+        { provide: PlatformService, useValue: { platform: () => platform, isDevice: () => platform !== 'web' } },
+        { provide: EnvironmentService, useValue: { isProduction: () => production } },
+        { provide: CameraPluginService, useValue: plugin },
+      ],
+    });
+    service = TestBed.inject(ImagePickerService);
+  });
+
+  afterEach(() => {
+    consoleError.mockRestore();
+    vi.useRealTimers();
+  });
+
+  /** Starts a choice and lets the sheet appear. */
+  async function choose(): Promise<{ result: Promise<string>; outcome: Promise<unknown> }> {
+    const result = service.chooseImagePicker();
+    const outcome = result.then(
+      (v) => ({ ok: v }),
+      (e: unknown) => ({ failed: e }),
+    );
+    await vi.advanceTimersByTimeAsync(0);
+    return { result, outcome };
+  }
+
+  it('offers library, camera and cancel, in that order and without a heading', async () => {
+    const { outcome } = await choose();
+    expect(sheets.description).toEqual({
+      buttons: [
+        { text: 'APP.COMMON.PHOTOALBUM', handler: expect.any(Function) },
+        { text: 'APP.COMMON.TAKEPICTURE', handler: expect.any(Function) },
+        { text: 'APP.ACTION.CANCEL', role: 'cancel' },
+      ],
+    });
+    sheets.tap('APP.ACTION.CANCEL');
+    expect(await outcome).toEqual({ failed: undefined });
+  });
+
+  it.each([
+    ['Cancel', () => sheets.tap('APP.ACTION.CANCEL')],
+    ['a sheet closed without a choice', () => sheets.closeWithoutChoice()],
+  ])('%s fails without a reason, shows no indicator and uses no camera', async (_what, act) => {
+    const { outcome } = await choose();
+    act();
+    expect(await outcome).toEqual({ failed: undefined });
+    expect(loadings.shown).toBe(0);
+    expect(plugin.pickFromLibrary).not.toHaveBeenCalled();
+    expect(plugin.takePicture).not.toHaveBeenCalled();
+  });
+
+  it('picks one 500 x 500 picture at quality 65 from the library and hands it back as a JPEG data URL', async () => {
+    const { outcome } = await choose();
+    sheets.tap('APP.COMMON.PHOTOALBUM');
+    expect(await outcome).toEqual({ ok: 'data:image/jpeg;base64,LIBRARY64' });
+    expect(plugin.pickFromLibrary).toHaveBeenCalledWith({ quality: 65, width: 500, height: 500 });
+    expect(plugin.hasPhotosPermission).not.toHaveBeenCalled();
+    expect(loadings.options).toEqual([{ spinner: 'crescent' }]);
+    expect(loadings.open).toBe(0);
+  });
+
+  it('takes the camera picture with the avatar settings', async () => {
+    const { outcome } = await choose();
+    sheets.tap('APP.COMMON.TAKEPICTURE');
+    expect(await outcome).toEqual({ ok: 'data:image/jpeg;base64,CAMERA64' });
+    expect(plugin.takePicture).toHaveBeenCalledWith({
+      quality: 65,
+      width: 500,
+      height: 500,
+      correctOrientation: true,
+      allowEditing: true,
+      saveToGallery: false,
+    });
+    expect(loadings.shown).toBe(1);
+    expect(loadings.open).toBe(0);
+  });
+
+  it('fails without a reason when the member leaves the library without a picture', async () => {
+    plugin.pickFromLibrary.mockResolvedValue(null);
+    const { outcome } = await choose();
+    sheets.tap('APP.COMMON.PHOTOALBUM');
+    expect(await outcome).toEqual({ failed: undefined });
+    expect(loadings.open).toBe(0);
+  });
+
+  it.each([
+    ['APP.COMMON.PHOTOALBUM', 'pickFromLibrary', 'ImagePickerService.getPictures() - Picking image failed!'],
+    ['APP.COMMON.TAKEPICTURE', 'takePicture', 'CameraService.getPicture() - Getting image via camera failed!'],
+  ] as const)('after %s a failing plugin is logged and its reason passed on', async (button, method, message) => {
+    const reason = new Error('camera permission denied');
+    plugin[method].mockRejectedValue(reason);
+    const { outcome } = await choose();
+    sheets.tap(button);
+    expect(await outcome).toEqual({ failed: reason });
+    expect(consoleError).toHaveBeenCalledWith(message, reason);
+    expect(loadings.open).toBe(0);
+  });
+
+  describe('on Android', () => {
+    beforeEach(() => (platform = 'android'));
+
+    it('opens the library at once when it may be read', async () => {
+      const { outcome } = await choose();
+      sheets.tap('APP.COMMON.PHOTOALBUM');
+      expect(await outcome).toEqual({ ok: 'data:image/jpeg;base64,LIBRARY64' });
+      expect(plugin.requestPhotosPermission).not.toHaveBeenCalled();
+    });
+
+    it('asks for the permission and opens the library 5000 ms after the answer', async () => {
+      plugin.hasPhotosPermission.mockResolvedValueOnce(false).mockResolvedValueOnce(true);
+      const { outcome } = await choose();
+      sheets.tap('APP.COMMON.PHOTOALBUM');
+      await vi.advanceTimersByTimeAsync(4999);
+      expect(plugin.requestPhotosPermission).toHaveBeenCalledOnce();
+      expect(plugin.pickFromLibrary).not.toHaveBeenCalled();
+      expect(loadings.open).toBe(1);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await outcome).toEqual({ ok: 'data:image/jpeg;base64,LIBRARY64' });
+      expect(loadings.open).toBe(0);
+    });
+
+    it('fails without a reason after one request and one re-check when the member refuses', async () => {
+      plugin.hasPhotosPermission.mockResolvedValue(false);
+      plugin.requestPhotosPermission.mockResolvedValue(false);
+      const { outcome } = await choose();
+      sheets.tap('APP.COMMON.PHOTOALBUM');
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(await outcome).toEqual({ failed: undefined });
+      expect(plugin.requestPhotosPermission).toHaveBeenCalledOnce();
+      expect(plugin.hasPhotosPermission).toHaveBeenCalledTimes(2);
+      expect(plugin.pickFromLibrary).not.toHaveBeenCalled();
+      expect(loadings.open).toBe(0);
+
+      // The next choice asks the member again.
+      const second = await choose();
+      sheets.tap('APP.COMMON.PHOTOALBUM');
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(await second.outcome).toEqual({ failed: undefined });
+      expect(plugin.requestPhotosPermission).toHaveBeenCalledTimes(2);
+    });
+
+    it.each([
+      ['check', 'hasPhotosPermission'],
+      ['request', 'requestPhotosPermission'],
+    ] as const)('fails without a reason when the permission %s itself fails', async (_what, method) => {
+      plugin.hasPhotosPermission.mockResolvedValue(false);
+      plugin[method].mockRejectedValue(new Error('bridge'));
+      const { outcome } = await choose();
+      sheets.tap('APP.COMMON.PHOTOALBUM');
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(await outcome).toEqual({ failed: undefined });
+      expect(loadings.open).toBe(0);
+    });
+
+    it('outside production still checks the permission, then yields the canned picture', async () => {
+      production = false;
+      const { outcome } = await choose();
+      sheets.tap('APP.COMMON.PHOTOALBUM');
+      expect(await outcome).toEqual({ ok: DUMMY_PICTURE });
+      expect(plugin.hasPhotosPermission).toHaveBeenCalledOnce();
+      expect(plugin.pickFromLibrary).not.toHaveBeenCalled();
+    });
+  });
+
+  it.each(['APP.COMMON.PHOTOALBUM', 'APP.COMMON.TAKEPICTURE'])(
+    'outside production %s yields the canned picture without the camera',
+    async (button) => {
+      production = false;
+      const { outcome } = await choose();
+      sheets.tap(button);
+      expect(await outcome).toEqual({ ok: DUMMY_PICTURE });
+      expect(plugin.takePicture).not.toHaveBeenCalled();
+      expect(plugin.pickFromLibrary).not.toHaveBeenCalled();
+    },
+  );
+});

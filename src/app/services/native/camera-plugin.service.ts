@@ -1,0 +1,82 @@
+import { Injectable, inject } from '@angular/core';
+import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
+import { base64Of, isCancellation, isGranted } from './camera-result';
+import { PlatformService } from './platform.service';
+
+/** Settings of a camera picture. */
+export interface CameraPictureOptions {
+  /** JPEG quality, 0 to 100. */
+  quality: number;
+  width?: number;
+  height?: number;
+  correctOrientation?: boolean;
+  /** The member may crop the picture before it is taken. */
+  allowEditing?: boolean;
+  saveToGallery?: boolean;
+}
+
+/** Settings of a picture chosen from the photo library (always one picture). */
+export interface LibraryPictureOptions {
+  quality: number;
+  width: number;
+  height: number;
+}
+
+/**
+ * The device camera and photo library (Capacitor Camera). Pictures come back as the
+ * bare Base64 text of a JPEG. In a browser the plugin's file input stands in for both,
+ * and the library counts as readable.
+ */
+@Injectable({ providedIn: 'root' })
+export class CameraPluginService {
+  private readonly platform = inject(PlatformService);
+
+  /** Takes a picture with the camera; rejects with the plugin's reason, a cancellation included. */
+  async takePicture(options: CameraPictureOptions): Promise<string> {
+    const photo = await Camera.getPhoto({
+      source: CameraSource.Camera,
+      resultType: CameraResultType.Base64,
+      webUseInput: true,
+      ...options,
+    });
+    const base64 = base64Of(photo);
+    if (!base64) throw new Error('The camera returned no picture');
+    return base64;
+  }
+
+  /**
+   * Lets the member choose one picture from the library. Resolves with null when the
+   * member leaves the library without choosing; rejects with the plugin's reason otherwise.
+   */
+  async pickFromLibrary(options: LibraryPictureOptions): Promise<string | null> {
+    try {
+      const photo = await Camera.getPhoto({
+        source: CameraSource.Photos,
+        resultType: CameraResultType.Base64,
+        webUseInput: true,
+        ...options,
+      });
+      return base64Of(photo) || null;
+    } catch (error) {
+      if (isCancellation(error)) return null;
+      throw error;
+    }
+  }
+
+  /**
+   * Whether the app may read the photo library (on Android the storage-read permission).
+   * A browser has no such permission: always true there.
+   */
+  async hasPhotosPermission(): Promise<boolean> {
+    if (!this.platform.isDevice()) return true;
+    const status = await Camera.checkPermissions();
+    return isGranted(status.photos);
+  }
+
+  /** Asks the member for the library-read permission; resolves with the answer. */
+  async requestPhotosPermission(): Promise<boolean> {
+    if (!this.platform.isDevice()) return true;
+    const status = await Camera.requestPermissions({ permissions: ['photos'] });
+    return isGranted(status.photos);
+  }
+}

@@ -1,0 +1,35 @@
+import { Injectable, inject } from '@angular/core';
+import { registerPlugin } from '@capacitor/core';
+import type { FirebaseAnalyticsPlugin } from '@capacitor-firebase/analytics';
+import { PlatformService } from './platform.service';
+
+/**
+ * The native Firebase Analytics plugin. Registered by name without its web half: that
+ * half needs the Firebase JS SDK, which the app does not ship, and the app sends
+ * analytics from a device only.
+ */
+const FirebaseAnalytics = registerPlugin<FirebaseAnalyticsPlugin>('FirebaseAnalytics');
+
+/** Parameters of one analytics event: a flat record of texts and numbers. */
+export type AnalyticsParams = Readonly<Record<string, string | number>>;
+
+/**
+ * Firebase Analytics on the device: events and screen names. In a browser there is
+ * no analytics backend, so every call resolves at once and sends nothing.
+ */
+@Injectable({ providedIn: 'root' })
+export class AnalyticsPluginService {
+  private readonly platform = inject(PlatformService);
+
+  /** Logs one event; rejects with the plugin's failure. */
+  async logEvent(name: string, params: AnalyticsParams): Promise<void> {
+    if (!this.platform.isDevice()) return;
+    await FirebaseAnalytics.logEvent({ name, params: { ...params } });
+  }
+
+  /** Sets the screen name that the following events are counted under; rejects with the plugin's failure. */
+  async setScreenName(screenName: string): Promise<void> {
+    if (!this.platform.isDevice()) return;
+    await FirebaseAnalytics.setCurrentScreen({ screenName });
+  }
+}

@@ -1,0 +1,23 @@
+import { Injectable, inject } from '@angular/core';
+import { FacebookLogin } from '@capacitor-community/facebook-login';
+import { PlatformService } from './platform.service';
+import type { AnalyticsParams } from './analytics-plugin.service';
+
+/**
+ * Facebook app events, logged through the Facebook SDK that the native shell already
+ * carries for the session logout. Only the app-events side of that plugin is used here.
+ * In a browser no SDK is loaded and nothing is logged.
+ */
+@Injectable({ providedIn: 'root' })
+export class FacebookEventsPluginService {
+  private readonly platform = inject(PlatformService);
+
+  /**
+   * Logs one app event; rejects with the plugin's failure. The plugin takes no
+   * value-to-sum, so events go out without one; the SDK still counts each event.
+   */
+  async logEvent(name: string, params: AnalyticsParams): Promise<void> {
+    if (!this.platform.isDevice()) return;
+    await FacebookLogin.logEvent({ eventName: name, parameters: { ...params } });
+  }
+}

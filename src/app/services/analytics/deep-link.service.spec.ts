@@ -1,0 +1,40 @@
+import { TestBed } from '@angular/core/testing';
+import { EMPTY, Observable, of, toArray, firstValueFrom } from 'rxjs';
+import { AppPluginService } from '../native/app-plugin.service';
+import { DeepLinkService } from './deep-link.service';
+
+let opened: Observable<string>;
+
+beforeEach(() => {
+  opened = EMPTY;
+  TestBed.configureTestingModule({
+    providers: [{ provide: AppPluginService, useValue: { urlOpen: () => opened } }],
+  });
+});
+
+const service = () => TestBed.inject(DeepLinkService);
+
+describe('DeepLinkService', () => {
+  it.each([
+    ['quorvel://app/login/s3cret?ann%40example.com', true],
+    ['https://www.quorvel.com/login/s3cret?ann@example.com', true],
+    ['quorvel://app/survey/42', false],
+    ['quorvel://app/invite?ref=ABC123', false],
+    ['quorvel://app/login/', false],
+    ['quorvel://app/login/a/b?ann@example.com', false],
+    ['not a url', false],
+  ])('%s is handled: %s', (url, handled) => {
+    expect(service().isHandled(url)).toBe(handled);
+  });
+
+  it('passes on only the login links opened on the phone, read into e-mail and password', async () => {
+    opened = of(
+      'quorvel://app/survey/42',
+      'quorvel://app/login/pa%2Fss?ann%40example.com',
+      'quorvel://app/invite?ref=ABC123',
+    );
+    expect(await firstValueFrom(service().loginLinks().pipe(toArray()))).toEqual([
+      { email: 'ann@example.com', password: 'pa/ss' },
+    ]);
+  });
+});

@@ -1,0 +1,81 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { IconDefaultPage } from '../../settings/icon-default/icon-default.page';
+import { ModalService } from './modal.service';
+import { PopUpService } from './pop-up.service';
+import { provideFeedbackTesting, removeOverlays } from './testing/feedback-testing';
+
+@Component({
+  selector: 'app-test-pop-up',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `<p class="probe">{{ content }} {{ amount }}</p>`,
+})
+class TestPopUpPage {
+  content = '';
+  amount = 0;
+}
+
+describe('PopUpService', () => {
+  let service: PopUpService;
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({ providers: [provideFeedbackTesting()] });
+    service = TestBed.inject(PopUpService);
+  });
+  afterEach(() => removeOverlays());
+
+  it('opens the page with its inputs on same-named fields and the given class', async () => {
+    const modal = await service.present(
+      TestPopUpPage,
+      { content: 'monthly-ranking', amount: 3 },
+      { cssClass: 'dynamic-modal' },
+    );
+
+    expect(modal.isConnected).toBe(true);
+    expect(modal.classList.contains('dynamic-modal')).toBe(true);
+    await vi.waitFor(() => expect(modal.querySelector('.probe')?.textContent).toBe('monthly-ranking 3'));
+  });
+
+  it('without a class covers the screen', async () => {
+    const modal = await service.present(TestPopUpPage);
+    expect(modal.cssClass).toBeUndefined();
+    expect(modal.componentProps).toBeUndefined();
+  });
+
+  it('create builds the pop-up without showing it', async () => {
+    const modal = await service.create(TestPopUpPage, { amount: 1 });
+    expect(modal.classList.contains('overlay-hidden')).toBe(true);
+    expect(modal.componentProps).toEqual({ amount: 1 });
+  });
+
+  it.each([
+    [false, 'bookmark'],
+    [true, 'https://cdn.example.com/poll.jpg'],
+  ])('the information pop-up (isImage %s) gets icon, texts and the framed class', async (isImage, icon) => {
+    const modal = await service.presentIconDefaultPopUp(
+      icon,
+      { title: 'APP.POPUP.BOOKMARKTITLE', description: 'APP.POPUP.BOOKMARKDESCRIPTION' },
+      isImage,
+    );
+    expect(modal.component).toBe(IconDefaultPage);
+    expect(modal.componentProps).toEqual({
+      icon,
+      title: 'APP.POPUP.BOOKMARKTITLE',
+      description: 'APP.POPUP.BOOKMARKDESCRIPTION',
+      isImage,
+    });
+    expect(modal.cssClass).toBe('dynamic-modal');
+  });
+});
+
+describe('ModalService', () => {
+  afterEach(() => removeOverlays());
+
+  it('present resolves once the pop-up is fully shown, without a class', async () => {
+    TestBed.configureTestingModule({ providers: [provideFeedbackTesting()] });
+    const modal = await TestBed.inject(ModalService).present(TestPopUpPage, { content: 'x' });
+    expect(modal.classList.contains('overlay-hidden')).toBe(false);
+    expect(modal.cssClass).toBeUndefined();
+    expect(modal.querySelector('.probe')?.textContent).toContain('x');
+  });
+});

@@ -1,0 +1,54 @@
+import { Injectable, Type, inject } from '@angular/core';
+import { ModalController } from '@ionic/angular';
+import { IconDefaultPage } from '../../settings/icon-default/icon-default.page';
+import { showWithoutWaiting } from './show-overlay';
+
+/** Values assigned to the same-named fields of a pop-up's page. */
+export type PopUpInputs = Record<string, unknown>;
+
+export interface PopUpOptions {
+  /** Style class of the pop-up; "dynamic-modal" gives the framed pop-up, none covers the screen. */
+  cssClass?: string;
+}
+
+/** Title and description of the information pop-up, both translation keys. */
+export interface IconDefaultTexts {
+  title: string;
+  description: string;
+}
+
+/**
+ * Opens pages as modal pop-ups. A pop-up hands no data back when it closes;
+ * results travel through the shared services.
+ */
+@Injectable({ providedIn: 'root' })
+export class PopUpService {
+  private readonly modals = inject(ModalController);
+
+  /** Builds the pop-up without showing it. */
+  create(page: Type<unknown>, inputs?: PopUpInputs, options?: PopUpOptions): Promise<HTMLIonModalElement> {
+    return this.modals.create({
+      component: page,
+      componentProps: inputs ? { ...inputs } : undefined,
+      cssClass: options?.cssClass,
+    });
+  }
+
+  /** Builds the pop-up, starts showing it and resolves with it without waiting for its entry. */
+  async present(page: Type<unknown>, inputs?: PopUpInputs, options?: PopUpOptions): Promise<HTMLIonModalElement> {
+    const modal = await this.create(page, inputs, options);
+    return showWithoutWaiting(modal);
+  }
+
+  /**
+   * The information pop-up: an icon (or, with `isImage`, a picture address), a title
+   * and a description that the page translates, framed.
+   */
+  presentIconDefaultPopUp(icon: string, texts: IconDefaultTexts, isImage = false): Promise<HTMLIonModalElement> {
+    return this.present(
+      IconDefaultPage,
+      { icon, title: texts.title, description: texts.description, isImage },
+      { cssClass: 'dynamic-modal' },
+    );
+  }
+}

@@ -1,0 +1,77 @@
+import { TestBed } from '@angular/core/testing';
+import { BehaviorSubject } from 'rxjs';
+import { ThemeModel } from '../theme/theme.model';
+import { ThemeService } from '../theme/theme.service';
+import { TOAST_DURATION_MS, ToastService } from './toast.service';
+import { provideFeedbackTesting, removeOverlays, rendered } from './testing/feedback-testing';
+
+describe('ToastService', () => {
+  afterEach(() => removeOverlays());
+
+  function setUp(providers: unknown[] = []): ToastService {
+    TestBed.configureTestingModule({ providers: [provideFeedbackTesting(), ...(providers as never[])] });
+    return TestBed.inject(ToastService);
+  }
+
+  it.each([
+    ['presentToast', 'qvl-toast blue-theme', 'checkmark'],
+    ['presentDanger', 'qvl-toast danger blue-theme qvl-toast-danger', 'alert'],
+  ] as const)('%s carries the classes "%s" and the start icon %s', async (operation, classes, icon) => {
+    const toast = await setUp()[operation]('APP.TOAST.WRONGPW');
+
+    expect(toast.cssClass).toBe(classes);
+    expect(toast.duration).toBe(TOAST_DURATION_MS);
+    expect(toast.position).toBe('top');
+    expect(toast.buttons).toEqual([
+      { side: 'start', icon, handler: expect.any(Function) },
+      { icon: 'close', role: 'cancel', handler: expect.any(Function) },
+    ]);
+    expect((await rendered(toast, '.toast-message')).textContent).toBe('Wrong password');
+  });
+
+  it('fills the parameters into a danger text', async () => {
+    const toast = await setUp().presentDanger('APP.TOAST.MAX_ANSWERS_REACHED', { amount: 3 });
+    expect(toast.message).toBe('You can choose at most 3 answers.');
+  });
+
+  it('shows a text that is no key unchanged, markup included, as plain text', async () => {
+    const push = 'New badge! <img src=x onerror="alert(1)"> {{ amount }}';
+    const toast = await setUp().presentToast(push);
+    const message = await rendered(toast, '.toast-message');
+    expect(message.textContent).toBe(push);
+    expect(toast.shadowRoot?.querySelector('img')).toBeNull();
+    expect(toast.querySelector('img')).toBeNull();
+  });
+
+  it('closes at once when either button is tapped', async () => {
+    const service = setUp();
+    for (const index of [0, 1]) {
+      const toast = await service.presentToast('APP.TOAST.WRONGPW');
+      await rendered(toast, 'button.toast-button');
+      const closed = toast.onDidDismiss();
+      (toast.shadowRoot ?? toast).querySelectorAll<HTMLButtonElement>('button.toast-button')[index].click();
+      expect((await closed).role).toBe(index === 0 ? undefined : 'cancel');
+      expect(toast.isConnected).toBe(false);
+    }
+  });
+
+  it('several toasts may be open at the same time', async () => {
+    const service = setUp();
+    await service.presentToast('APP.TOAST.WRONGPW');
+    await service.presentDanger('APP.TOAST.WRONGPW');
+    expect(document.querySelectorAll('ion-toast').length).toBe(2);
+  });
+
+  it('takes the class of the theme the holder reports, and of every later change', async () => {
+    const theme = new BehaviorSubject<ThemeModel>({
+      value: 'gold-theme',
+      backendValue: 'blue',
+      color: '#ffa653',
+      contrast: '#29b1fc',
+    });
+    const service = setUp([{ provide: ThemeService, useValue: { asObservable: () => theme.asObservable() } }]);
+    expect((await service.presentToast('x')).cssClass).toBe('qvl-toast gold-theme');
+    theme.next({ ...theme.value, value: 'black-theme' });
+    expect((await service.presentDanger('x')).cssClass).toBe('qvl-toast danger black-theme qvl-toast-danger');
+  });
+});

@@ -1,0 +1,61 @@
+import { DestroyRef, Injectable, inject } from '@angular/core';
+import { ToastController } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { alert, checkmark, close } from 'ionicons/icons';
+import { ThemeService } from '../theme/theme.service';
+import { showWithoutWaiting } from './show-overlay';
+import { TranslationParams, translateText } from './translate-text';
+
+/** How long a toast stays, in ms. */
+export const TOAST_DURATION_MS = 5000;
+
+/**
+ * Short messages in a strip at the top of the screen that close by themselves after
+ * five seconds. Each carries the current theme's class, a start icon by kind and a
+ * close button; tapping either button closes it at once. The text is a translation
+ * key, or any text, which then shows unchanged (push messages come this way).
+ */
+@Injectable({ providedIn: 'root' })
+export class ToastService {
+  private readonly toasts = inject(ToastController);
+  private readonly translate = inject(TranslateService);
+  private themeClass = '';
+
+  constructor() {
+    addIcons({ alert, checkmark, close });
+    const subscription = inject(ThemeService)
+      .asObservable()
+      .subscribe((theme) => (this.themeClass = theme?.value ?? ''));
+    inject(DestroyRef).onDestroy(() => subscription.unsubscribe());
+  }
+
+  /** A normal toast with a checkmark. */
+  presentToast(key: string, params: TranslationParams = {}): Promise<HTMLIonToastElement> {
+    return this.present(key, params, []);
+  }
+
+  /** A danger toast with an alert icon. */
+  presentDanger(key: string, params: TranslationParams = {}): Promise<HTMLIonToastElement> {
+    return this.present(key, params, ['danger']);
+  }
+
+  private async present(key: string, params: TranslationParams, kindClasses: string[]): Promise<HTMLIonToastElement> {
+    const classes = [...kindClasses];
+    if (this.themeClass) classes.push(this.themeClass);
+    const message = (await translateText(this.translate, key, params)) ?? '';
+    const danger = classes.includes('danger');
+    if (danger) classes.push('qvl-toast-danger');
+    const toast = await this.toasts.create({
+      message,
+      duration: TOAST_DURATION_MS,
+      position: 'top',
+      cssClass: ['qvl-toast', ...classes].join(' '),
+      buttons: [
+        { side: 'start', icon: danger ? 'alert' : 'checkmark', handler: () => undefined },
+        { icon: 'close', role: 'cancel', handler: () => undefined },
+      ],
+    });
+    return showWithoutWaiting(toast);
+  }
+}

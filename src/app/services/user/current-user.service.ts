@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { BehaviorSubject, Observable } from 'rxjs';
 import { CurrentUserModel } from './current-user.model';
 import type { AnswerRewardReply } from './reward-keys';
@@ -13,7 +13,8 @@ import type { UserRecord } from './user-record';
  */
 @Injectable({ providedIn: 'root' })
 export class CurrentUserService {
-  private readonly userService = inject(UserService);
+  // Looked up on first use: readers of the member should not pull in the REST stack.
+  private readonly injector = inject(Injector);
   private readonly holder = new BehaviorSubject<CurrentUserModel>(new CurrentUserModel());
 
   /** The current member (the empty model while nobody is loaded). */
@@ -78,7 +79,10 @@ export class CurrentUserService {
   addTutorialFlag(flag: TutorialFlag | string): void {
     const flags = this.get().tutorialFlags;
     this.setKeyValue('tutorialFlags', [...(Array.isArray(flags) ? flags : []), flag]);
-    this.userService.addTutorialFlag(flag).catch(() => undefined);
+    this.injector
+      .get(UserService)
+      .addTutorialFlag(flag)
+      .catch(() => undefined);
   }
 
   /**

@@ -1,0 +1,87 @@
+import { TestBed } from '@angular/core/testing';
+import { ModalController, provideIonicAngular } from '@ionic/angular';
+import { TrackerService } from '../../services/analytics/tracker.service';
+import { PopUpService } from '../../services/feedback/pop-up.service';
+import { CurrentUserService } from '../../services/user/current-user.service';
+import { RatingPage } from '../rating/rating.page';
+import { LevelModel } from '../services/level.model';
+import { LevelsService } from '../services/levels.service';
+import { LevelUpPage, RATING_DELAY } from './level-up.page';
+
+let memberLevel: number;
+let fetchAll: ReturnType<typeof vi.fn>;
+let trackEvent: ReturnType<typeof vi.fn>;
+let present: ReturnType<typeof vi.fn>;
+let dismiss: ReturnType<typeof vi.fn>;
+
+const ladder = Array.from(
+  { length: 45 },
+  (_, i) => new LevelModel({ level: i + 1, xpfrom: i * 10, xpto: i * 10 + 10, text: `brings ${i + 1}` }),
+);
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  fetchAll = vi.fn(async () => [...ladder]);
+  trackEvent = vi.fn();
+  present = vi.fn(async () => ({}));
+  dismiss = vi.fn(async () => true);
+  TestBed.configureTestingModule({
+    imports: [LevelUpPage],
+    providers: [
+      provideIonicAngular({ mode: 'ios' }),
+      { provide: CurrentUserService, useValue: { get: () => ({ level: memberLevel }) } },
+      { provide: LevelsService, useValue: { fetchAll } },
+      { provide: TrackerService, useValue: { trackEvent } },
+      { provide: PopUpService, useValue: { present } },
+      { provide: ModalController, useValue: { dismiss } },
+    ],
+  });
+});
+
+afterEach(() => vi.useRealTimers());
+
+async function shown(level: number) {
+  memberLevel = level;
+  const fixture = TestBed.createComponent(LevelUpPage);
+  await fixture.componentInstance.ionViewWillEnter();
+  fixture.detectChanges();
+  return { page: fixture.componentInstance, el: fixture.nativeElement as HTMLElement };
+}
+
+describe('LevelUpPage', () => {
+  it('shows the level and the text of its rung and reports gotLevelUp', async () => {
+    const { el } = await shown(7);
+    expect(el.querySelector('.level-title')?.textContent?.trim()).toBe('Level 7');
+    expect(el.querySelector('.level-description')?.textContent).toBe('brings 7');
+    expect(trackEvent).toHaveBeenCalledWith('gotLevelUp', { level: 7 });
+  });
+
+  it.each([
+    [3, true],
+    [10, true],
+    [25, true],
+    [35, true],
+    [41, true],
+    [7, false],
+    [40, false],
+    [4, false],
+  ])('closing at level %i opens the rating pop-up 5000 ms later: %s', async (level, rating) => {
+    const { page } = await shown(level);
+    await page.doDismiss();
+    expect(dismiss).toHaveBeenCalled();
+    vi.advanceTimersByTime(RATING_DELAY - 1);
+    expect(present).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(present).toHaveBeenCalledTimes(rating ? 1 : 0);
+    if (rating) expect(present).toHaveBeenCalledWith(RatingPage, undefined, { cssClass: 'dynamic-modal' });
+  });
+
+  it('a failed ladder closes the pop-up at once without any prompt or event', async () => {
+    fetchAll.mockRejectedValue(new Error('down'));
+    await shown(10);
+    expect(dismiss).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(RATING_DELAY);
+    expect(present).not.toHaveBeenCalled();
+    expect(trackEvent).not.toHaveBeenCalled();
+  });
+});

@@ -128,6 +128,20 @@ describe('setKeyValue', () => {
   });
 });
 
+describe('notifications', () => {
+  it('an update made while subscribers are notified leaves no subscriber with the older model', () => {
+    const last: Record<string, unknown> = {};
+    service.asObservable().subscribe((m) => {
+      last['first'] = m.coins;
+      if (m.xp === 200 && m.coins === undefined) service.setKeyValue('coins', 7);
+    });
+    service.asObservable().subscribe((m) => (last['second'] = m.coins));
+    service.setKeyValue('xp', 200);
+    expect(last).toEqual({ first: 7, second: 7 });
+    expect(service.get().coins).toBe(7);
+  });
+});
+
 describe('flush', () => {
   it('publishes the empty model to earlier subscribers and keeps them attached for the next member', () => {
     service.flush();

@@ -1,5 +1,5 @@
 import { Injectable, Injector, inject } from '@angular/core';
-import { BehaviorSubject, Observable } from 'rxjs';
+import { BehaviorSubject, Observable, map } from 'rxjs';
 import { CurrentUserModel } from './current-user.model';
 import type { AnswerRewardReply } from './reward-keys';
 import { RewardKeys } from './reward-keys';
@@ -22,9 +22,14 @@ export class CurrentUserService {
     return this.holder.getValue();
   }
 
-  /** The current member at once, then every new model. Never completes. */
+  /**
+   * The current member at once, then every new model. Never completes. Each delivery
+   * carries the model current at that moment: when a subscriber updates the member while
+   * being notified, the subscribers after it get the newer model, never the older one
+   * after the newer.
+   */
   asObservable(): Observable<CurrentUserModel> {
-    return this.holder.asObservable();
+    return this.holder.asObservable().pipe(map(() => this.get()));
   }
 
   /** Makes a new model built from `record` the current member. */

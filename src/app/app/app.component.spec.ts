@@ -2,13 +2,34 @@ import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { NavigationEnd, NavigationStart, Router, provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular';
+import { ConfigService } from '../services/config/config.service';
+import { CONFIG_COMMON, CONFIG_SURVEY } from '../services/config/local-config';
+import { NativePlatform, PlatformService } from '../services/native/platform.service';
+import { SplashScreenPluginService } from '../services/native/splash-screen-plugin.service';
+import { StatusBarPluginService } from '../services/native/status-bar-plugin.service';
+import { LinkLoginService } from '../services/session/link-login.service';
 import { AppComponent } from './app.component';
 
 @Component({ selector: 'app-test-screen', template: '' })
 class ScreenComponent {}
 
 describe('AppComponent', () => {
-  function create() {
+  let calls: string[];
+  let configs: [string, unknown][];
+  let platformReady: () => void;
+  let platformFailed: (e: unknown) => void;
+
+  function create(native: NativePlatform = 'web', failing: string[] = []) {
+    calls = [];
+    configs = [];
+    const ready = new Promise<void>((resolve, reject) => {
+      platformReady = resolve;
+      platformFailed = reject;
+    });
+    const step = (name: string) => () => {
+      calls.push(name);
+      return failing.includes(name) ? Promise.reject(new Error(name)) : Promise.resolve();
+    };
     TestBed.configureTestingModule({
       imports: [AppComponent],
       providers: [
@@ -18,6 +39,22 @@ describe('AppComponent', () => {
           { path: 'settings-main', component: ScreenComponent },
         ]),
         provideIonicAngular({ mode: 'ios' }),
+        {
+          provide: PlatformService,
+          useValue: {
+            ready: () => ready,
+            isDevice: () => native !== 'web',
+            platform: () => native,
+            is: (p: NativePlatform) => p === native,
+          },
+        },
+        { provide: ConfigService, useValue: { addConfig: (name: string, c: unknown) => configs.push([name, c]) } },
+        {
+          provide: StatusBarPluginService,
+          useValue: { styleLightContent: step('status bar light'), styleDefault: step('status bar default') },
+        },
+        { provide: SplashScreenPluginService, useValue: { hide: step('splash hidden') } },
+        { provide: LinkLoginService, useValue: { loginDeeplink: () => calls.push('link login') } },
       ],
     });
     const fixture = TestBed.createComponent(AppComponent);
@@ -25,6 +62,41 @@ describe('AppComponent', () => {
   }
 
   afterEach(() => vi.useRealTimers());
+
+  it('registers the built-in configurations at once and waits for the platform before touching the shell', async () => {
+    create('android');
+    expect(configs).toEqual([
+      ['common', CONFIG_COMMON],
+      ['survey', CONFIG_SURVEY],
+    ]);
+    await Promise.resolve();
+    expect(calls).toEqual([]);
+    platformReady();
+    await vi.waitFor(() => expect(calls).toContain('splash hidden'));
+  });
+
+  it.each([
+    { native: 'android', failing: [], expected: ['status bar light', 'link login', 'splash hidden'] },
+    { native: 'ios', failing: [], expected: ['status bar default', 'link login', 'splash hidden'] },
+    { native: 'web', failing: [], expected: ['link login'] },
+    { native: 'android', failing: ['status bar light'], expected: ['status bar light', 'link login', 'splash hidden'] },
+  ] as { native: NativePlatform; failing: string[]; expected: string[] }[])(
+    'prepares the $native shell when ready (failing: $failing)',
+    async ({ native, failing, expected }) => {
+      const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      create(native, failing);
+      platformReady();
+      await vi.waitFor(() => expect(calls).toEqual(expected));
+      expect(error).toHaveBeenCalledTimes(failing.length);
+    },
+  );
+
+  it('does nothing more when the platform never becomes ready or refuses', async () => {
+    create('ios');
+    platformFailed(new Error('no platform'));
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(calls).toEqual([]);
+  });
 
   it('hosts the one navigation host inside the app container, unanimated at first', async () => {
     const { fixture } = create();

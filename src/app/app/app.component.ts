@@ -2,6 +2,12 @@ import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Event, NavigationStart, Router } from '@angular/router';
 import { IonApp, IonRouterOutlet } from '@ionic/angular';
+import { ConfigService } from '../services/config/config.service';
+import { CONFIG_COMMON, CONFIG_COMMON_NAME, CONFIG_SURVEY, CONFIG_SURVEY_NAME } from '../services/config/local-config';
+import { PlatformService } from '../services/native/platform.service';
+import { SplashScreenPluginService } from '../services/native/splash-screen-plugin.service';
+import { StatusBarPluginService } from '../services/native/status-bar-plugin.service';
+import { LinkLoginService } from '../services/session/link-login.service';
 
 /** Time after the start of a later navigation before page transitions become animated. */
 export const ANIMATION_SWITCH_DELAY_MS = 150;
@@ -12,6 +18,7 @@ export const ANIMATION_SWITCH_DELAY_MS = 150;
  * Every launch opens on the loading screen, whatever address the app was started
  * or restored at. Page transitions stay unanimated until the first move away from
  * the loading screen is under way, and are animated from then on for the whole run.
+ * When the platform is ready it prepares the native shell.
  */
 @Component({
   selector: 'app-root',
@@ -21,6 +28,10 @@ export const ANIMATION_SWITCH_DELAY_MS = 150;
 })
 export class AppComponent {
   private readonly router = inject(Router);
+  private readonly platform = inject(PlatformService);
+  private readonly statusBar = inject(StatusBarPluginService);
+  private readonly splashScreen = inject(SplashScreenPluginService);
+  private readonly linkLogin = inject(LinkLoginService);
 
   /** Whether page transitions are animated; once true it stays true. */
   readonly animate = signal(false);
@@ -28,8 +39,32 @@ export class AppComponent {
   private animateTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor() {
+    const config = inject(ConfigService);
+    config.addConfig(CONFIG_COMMON_NAME, CONFIG_COMMON);
+    config.addConfig(CONFIG_SURVEY_NAME, CONFIG_SURVEY);
+
     this.router.events.pipe(takeUntilDestroyed()).subscribe((event) => this._navigationInterceptor(event));
     inject(DestroyRef).onDestroy(() => clearTimeout(this.animateTimer));
+    this.platform.ready().then(
+      () => this.prepareNativeShell(),
+      () => undefined,
+    );
+  }
+
+  /**
+   * Once the platform is ready: status bar style, login-link listener, splash screen.
+   * A failing plugin is logged and does not keep the later steps from running.
+   */
+  private async prepareNativeShell(): Promise<void> {
+    const device = this.platform.isDevice();
+    if (device) {
+      const style = this.platform.is('android') ? this.statusBar.styleLightContent() : this.statusBar.styleDefault();
+      await style.catch((error: unknown) => console.error('Setting the status bar style failed', error));
+    }
+    this.linkLogin.loginDeeplink();
+    if (device) {
+      await this.splashScreen.hide().catch((error: unknown) => console.error('Hiding the splash screen failed', error));
+    }
   }
 
   /** Called for every router event; acts on navigation starts only. */

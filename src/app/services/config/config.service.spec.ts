@@ -71,6 +71,13 @@ describe('ConfigService local configurations', () => {
     expect(config.get('unregistered', 'key')).toBeNull();
   });
 
+  it('get does not hand out inherited members as settings', () => {
+    const config = service();
+    config.addConfig('common', CONFIG_COMMON);
+    expect(config.get('common', 'constructor')).toBeNull();
+    expect(config.get('common', 'toString')).toBeNull();
+  });
+
   it('holds links on https and only the panel domain', () => {
     for (const link of Object.values(CONFIG_COMMON.quorvelLinks)) {
       expect(new URL(link.replace(':locale', 'en_US')).hostname).toMatch(/(^|\.)quorvel\.com$/);

@@ -59,7 +59,9 @@ export class ConfigService {
   get<K extends keyof CommonConfig>(name: typeof CONFIG_COMMON_NAME, key: K): CommonConfig[K] | null;
   get(name: string, key: string): unknown;
   get(name: string, key: string): unknown {
-    const value = this.configs.get(name)?.[key];
+    const config = this.configs.get(name);
+    // Own keys only: inherited members such as "constructor" are not settings.
+    const value = config && Object.hasOwn(config, key) ? config[key] : undefined;
     return value ? value : null;
   }
 

@@ -1,10 +1,51 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, OnDestroy, inject } from '@angular/core';
+import { IonContent, NavController } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom, timeout } from 'rxjs';
+import { ConditionGroupsService } from '../../my-quickies/services/condition-groups.service';
+import { BadgesWatcherService } from '../../rewards/services/badges-watcher.service';
+import { EasterEggsService } from '../../rewards/services/easter-eggs.service';
+import { LevelLocksService } from '../../rewards/services/level-locks.service';
+import { LevelsService } from '../../rewards/services/levels.service';
+import { TrackerService } from '../../services/analytics/tracker.service';
+import { ConfigService } from '../../services/config/config.service';
+import { AdIdService, hasDeviceWithoutAdId, isUsableAdId } from '../../services/device/ad-id.service';
+import { DeviceService } from '../../services/device/device.service';
+import { LocaleService } from '../../services/device/locale.service';
+import { AppBadgePluginService } from '../../services/native/app-badge-plugin.service';
+import { PlatformService } from '../../services/native/platform.service';
+import { AuthService } from '../../services/session/auth.service';
+import { EmailStorageService } from '../../services/session/email-storage.service';
+import { CurrentUserWatcherService } from '../../services/user/current-user-watcher.service';
+import { CurrentUserService } from '../../services/user/current-user.service';
+import { UserService } from '../../services/user/user.service';
+import type { UserRecord } from '../../services/user/user-record';
+import { APP_LANGUAGES, DEFAULT_LANGUAGE } from '../translations/translation.providers';
+import { BackButtonLabelService } from './back-button-label.service';
+
+/** The sequence starts at the latest this long after the screen is entered. */
+export const START_FALLBACK_MS = 20000;
+/** Pause between switching push reception on and showing the tabs. */
+export const TABS_DELAY_MS = 500;
+/** Longest wait for the member's language file before going on in the device language. */
+export const USER_LANGUAGE_WAIT_MS = 5000;
+/** Performance trace from entering the loading screen to leaving it. */
+export const LOADING_TRACE = 'Loading_Screen';
+
+/** Where the loading screen can lead. */
+export type LoadingTarget = 'tabs' | 'tutorial';
 
 /**
  * The loading screen: every launch, login, registration and logout passes through
  * it. It shows no text and has no controls, only the pulsing logo on the blue
  * gradient.
+ *
+ * Each time it is entered it runs the start-up sequence once (when the platform is
+ * ready, or after 20000 ms at the latest): it checks the stored session, loads the
+ * target groups, the level ladder and the member, sets the language, registers the
+ * device, switches the watchers and push reception on and then shows the tabs. Any
+ * failure on that road leads to onboarding instead; a lost connection is waited out
+ * by the REST client.
  */
 @Component({
   selector: 'app-loading',
@@ -48,4 +89,188 @@ import { IonContent } from '@ionic/angular';
     }
   `,
 })
-export class LoadingPage {}
+export class LoadingPage implements OnDestroy {
+  private readonly platform = inject(PlatformService);
+  private readonly nav = inject(NavController);
+  private readonly translate = inject(TranslateService);
+  private readonly tracker = inject(TrackerService);
+  private readonly config = inject(ConfigService);
+  private readonly appBadge = inject(AppBadgePluginService);
+  private readonly auth = inject(AuthService);
+  private readonly conditionGroups = inject(ConditionGroupsService);
+  private readonly levels = inject(LevelsService);
+  private readonly users = inject(UserService);
+  private readonly currentUser = inject(CurrentUserService);
+  private readonly adIds = inject(AdIdService);
+  private readonly devices = inject(DeviceService);
+  private readonly locales = inject(LocaleService);
+  private readonly emailStorage = inject(EmailStorageService);
+  private readonly levelLocks = inject(LevelLocksService);
+  private readonly currentUserWatcher = inject(CurrentUserWatcherService);
+  private readonly badgesWatcher = inject(BadgesWatcherService);
+  private readonly easterEggs = inject(EasterEggsService);
+  private readonly backButtonLabel = inject(BackButtonLabelService);
+
+  /** Set by whichever start trigger (platform ready, fallback timer) fires first in this entry. */
+  private started = false;
+  private fallbackTimer: ReturnType<typeof setTimeout> | undefined;
+  private tabsTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The language chosen from the device, kept when the member's language cannot be loaded. */
+  private deviceLanguage = DEFAULT_LANGUAGE;
+
+  /** Each entry of the screen runs the sequence exactly once. */
+  ionViewWillEnter(): void {
+    this.started = false;
+    clearTimeout(this.fallbackTimer);
+    this.platform.ready().then(
+      () => this.start(),
+      () => undefined,
+    );
+    this.fallbackTimer = setTimeout(() => this.start(), START_FALLBACK_MS);
+    this.tracker.startPerformanceTrace(LOADING_TRACE);
+  }
+
+  ngOnDestroy(): void {
+    clearTimeout(this.fallbackTimer);
+    clearTimeout(this.tabsTimer);
+  }
+
+  private start(): void {
+    if (this.started) return;
+    this.started = true;
+    clearTimeout(this.fallbackTimer);
+    this.initApp().catch((error: unknown) => {
+      // Nothing on the road may leave the member on this screen for good.
+      console.error('LoadingPage - the start-up failed', error);
+      void this.go('tutorial');
+    });
+  }
+
+  /** The start-up sequence. */
+  async initApp(): Promise<void> {
+    if (this.platform.isDevice()) {
+      this.appBadge.clear().catch((error: unknown) => console.error('LoadingPage - clearing the badge failed', error));
+      this.config.fetchRemoteConfig().catch(() => undefined);
+    }
+
+    try {
+      await this.auth.isAuthenticated();
+    } catch {
+      await this.setLanguageSettings();
+      await this.go('tutorial');
+      return;
+    }
+    await this.setLanguageSettings();
+
+    let levels: Awaited<ReturnType<LevelsService['fetchAll']>>;
+    let user: UserRecord;
+    try {
+      [, levels, user] = await Promise.all([
+        this.conditionGroups.fetchAll(),
+        this.levels.fetchAll(),
+        this.users.getCurrentUser(),
+      ]);
+    } catch {
+      await this.go('tutorial');
+      return;
+    }
+
+    this.currentUser.set(user);
+    const languageStep = this.setUserLanguage(user);
+    const deviceStep = this.setDeviceData(user);
+    if (typeof user.email === 'string' && user.email !== '') {
+      this.emailStorage.set(user.email).catch(() => undefined);
+    }
+    this.levelLocks.addLocksByLevels(levels);
+    this.currentUserWatcher.activate();
+    this.badgesWatcher.activate();
+    this.easterEggs.activate().catch(() => undefined);
+
+    const [, device] = await Promise.allSettled([languageStep, deviceStep]);
+    if (device.status === 'rejected') {
+      await this.go('tutorial');
+      return;
+    }
+
+    this.startPushReception();
+    this.tabsTimer = setTimeout(() => void this.go('tabs'), TABS_DELAY_MS);
+  }
+
+  /**
+   * Language from the device: `en` as default, `de` and `en` known; the device's
+   * preferred language (cut before "-" or "_") when it is known, `en` otherwise.
+   * Never fails.
+   */
+  async setLanguageSettings(): Promise<void> {
+    try {
+      this.translate.setFallbackLang(DEFAULT_LANGUAGE);
+      this.translate.addLangs([...APP_LANGUAGES]);
+      const tag = await this.locales.getLocale().catch(() => '');
+      const lang = tag.split(/[-_]/)[0].toLowerCase();
+      this.deviceLanguage = APP_LANGUAGES.includes(lang) ? lang : DEFAULT_LANGUAGE;
+      this.translate.use(this.deviceLanguage).subscribe({ error: () => undefined });
+    } catch (error) {
+      console.error('LoadingPage - setting the device language failed', error);
+    }
+  }
+
+  /**
+   * Language from the member: the first two letters of `locale` ("en" without one).
+   * Only `de` and `en` are switched to; for any other the device language stays. Once
+   * the member's texts are loaded the back buttons get their label in that language.
+   * Never fails: when the file cannot be loaded within 5000 ms the device language
+   * stays, so the start-up goes on.
+   */
+  async setUserLanguage(user: UserRecord): Promise<void> {
+    const locale = typeof user?.locale === 'string' ? user.locale : '';
+    const wanted = locale !== '' ? locale.slice(0, 2) : DEFAULT_LANGUAGE;
+    if (!APP_LANGUAGES.includes(wanted)) return;
+    try {
+      await firstValueFrom(this.translate.use(wanted).pipe(timeout(USER_LANGUAGE_WAIT_MS)));
+    } catch (error) {
+      console.error(`LoadingPage - the texts of "${wanted}" could not be loaded`, error);
+      // A late file must not switch the language behind the member's back.
+      this.translate.use(this.deviceLanguage).subscribe({ error: () => undefined });
+    }
+    try {
+      this.backButtonLabel.set(this.translate.instant('APP.ACTION.BACK'));
+    } catch (error) {
+      console.error('LoadingPage - setting the back-button label failed', error);
+    }
+  }
+
+  /**
+   * Device registration: with the advertising id when it is longer than 2 characters
+   * and the member's `device` record holds none (the withdrawal marker "x" counts as
+   * one), otherwise without it. Yields the server's reply, fails with the request's error.
+   */
+  async setDeviceData(user: UserRecord): Promise<unknown> {
+    const adId = await this.adIds.getAdId().catch(() => undefined);
+    if (isUsableAdId(adId) && hasDeviceWithoutAdId(user)) {
+      const reply = await this.devices.set(user, adId);
+      this.currentUser.setKeyValue('adId', adId);
+      return reply;
+    }
+    return this.devices.set(user);
+  }
+
+  /** Leaves the screen: `target` becomes the root of the navigation, without animation. */
+  async go(target: LoadingTarget): Promise<void> {
+    try {
+      await this.nav.navigateRoot(target, { animated: false });
+    } catch (error) {
+      console.error(`LoadingPage - the navigation to "${target}" failed`, error);
+    } finally {
+      this.tracker.stopPerformanceTrace(LOADING_TRACE);
+    }
+  }
+
+  /**
+   * Push reception on. The handler decides itself whether to register (on a device,
+   * when the member allows at least one push kind).
+   * PUSH CALL SITE: replaced by `PushNotificationHandlerService.listen()` once that service exists.
+   */
+  private startPushReception(): void {
+    // intentionally empty until the push handler is available
+  }
+}

@@ -43,6 +43,12 @@ describe('ToastService', () => {
     expect(toast.querySelector('img')).toBeNull();
   });
 
+  it('shows a plain text as given even when it matches a key', async () => {
+    const toast = await setUp().presentPlainToast('APP.TOAST.WRONGPW');
+    expect(toast.cssClass).toBe('qvl-toast blue-theme');
+    expect((await rendered(toast, '.toast-message')).textContent).toBe('APP.TOAST.WRONGPW');
+  });
+
   it('closes at once when either button is tapped', async () => {
     const service = setUp();
     for (const index of [0, 1]) {

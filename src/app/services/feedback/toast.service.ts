@@ -40,10 +40,23 @@ export class ToastService {
     return this.present(key, params, ['danger']);
   }
 
-  private async present(key: string, params: TranslationParams, kindClasses: string[]): Promise<HTMLIonToastElement> {
+  /**
+   * A normal toast whose text is shown exactly as given, never looked up as a key: for
+   * texts from the server (push messages), which could otherwise match a key.
+   */
+  presentPlainToast(text: string): Promise<HTMLIonToastElement> {
+    return this.present(text, {}, [], false);
+  }
+
+  private async present(
+    key: string,
+    params: TranslationParams,
+    kindClasses: string[],
+    lookUp = true,
+  ): Promise<HTMLIonToastElement> {
     const classes = [...kindClasses];
     if (this.themeClass) classes.push(this.themeClass);
-    const message = (await translateText(this.translate, key, params)) ?? '';
+    const message = lookUp ? ((await translateText(this.translate, key, params)) ?? '') : key;
     const danger = classes.includes('danger');
     if (danger) classes.push('qvl-toast-danger');
     const toast = await this.toasts.create({

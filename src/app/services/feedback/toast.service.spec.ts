@@ -49,6 +49,20 @@ describe('ToastService', () => {
     expect((await rendered(toast, '.toast-message')).textContent).toBe('APP.TOAST.WRONGPW');
   });
 
+  it('closes by itself after 5000 ms', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      const toast = await setUp().presentToast('APP.TOAST.WRONGPW');
+      const closed = toast.onDidDismiss();
+      await vi.advanceTimersByTimeAsync(TOAST_DURATION_MS - 100);
+      expect(toast.isConnected).toBe(true);
+      await vi.advanceTimersByTimeAsync(200);
+      expect((await closed).role).toBe('timeout');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('closes at once when either button is tapped', async () => {
     const service = setUp();
     for (const index of [0, 1]) {

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { ModalController, provideIonicAngular } from '@ionic/angular';
 import { TrackerService } from '../../services/analytics/tracker.service';
 import { PopUpService } from '../../services/feedback/pop-up.service';
+import { PushNotificationHandlerService } from '../../services/push/push-notification-handler.service';
 import { CurrentUserService } from '../../services/user/current-user.service';
 import { RatingPage } from '../rating/rating.page';
 import { LevelModel } from '../services/level.model';
@@ -13,6 +14,7 @@ let fetchAll: ReturnType<typeof vi.fn>;
 let trackEvent: ReturnType<typeof vi.fn>;
 let present: ReturnType<typeof vi.fn>;
 let dismiss: ReturnType<typeof vi.fn>;
+let openPushPopup: ReturnType<typeof vi.fn>;
 
 const ladder = Array.from(
   { length: 45 },
@@ -25,6 +27,7 @@ beforeEach(() => {
   trackEvent = vi.fn();
   present = vi.fn(async () => ({}));
   dismiss = vi.fn(async () => true);
+  openPushPopup = vi.fn(async () => undefined);
   TestBed.configureTestingModule({
     imports: [LevelUpPage],
     providers: [
@@ -34,6 +37,7 @@ beforeEach(() => {
       { provide: TrackerService, useValue: { trackEvent } },
       { provide: PopUpService, useValue: { present } },
       { provide: ModalController, useValue: { dismiss } },
+      { provide: PushNotificationHandlerService, useValue: { openPushPopup } },
     ],
   });
 });
@@ -76,6 +80,18 @@ describe('LevelUpPage', () => {
     if (rating) expect(present).toHaveBeenCalledWith(RatingPage, undefined, { cssClass: 'dynamic-modal' });
   });
 
+  it.each([
+    [7, 'sawPushPermissionLevel7'],
+    [10, 'sawPushPermissionLevel10'],
+    [3, null],
+    [41, null],
+  ])('closing at level %i asks the push service for the prompt with flag %s at once', async (level, flag) => {
+    const { page } = await shown(level);
+    await page.doDismiss();
+    if (flag) expect(openPushPopup).toHaveBeenCalledExactlyOnceWith(flag);
+    else expect(openPushPopup).not.toHaveBeenCalled();
+  });
+
   it('a failed ladder closes the pop-up at once without any prompt or event', async () => {
     fetchAll.mockRejectedValue(new Error('down'));
     await shown(10);
@@ -83,5 +99,6 @@ describe('LevelUpPage', () => {
     vi.advanceTimersByTime(RATING_DELAY);
     expect(present).not.toHaveBeenCalled();
     expect(trackEvent).not.toHaveBeenCalled();
+    expect(openPushPopup).not.toHaveBeenCalled();
   });
 });

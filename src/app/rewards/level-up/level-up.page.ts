@@ -4,10 +4,14 @@ import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { TrackerService } from '../../services/analytics/tracker.service';
 import { PopUpService } from '../../services/feedback/pop-up.service';
+import { PushNotificationHandlerService } from '../../services/push/push-notification-handler.service';
 import { CurrentUserService } from '../../services/user/current-user.service';
+import { pushPermissionLevelFlag } from '../../services/user/tutorial-flag';
 import { RatingPage } from '../rating/rating.page';
 import { LevelsService } from '../services/levels.service';
 
+/** Levels whose closing asks for push permission. */
+export const OPEN_PUSH_NOTIFICATION_LEVELS: readonly number[] = [7, 10];
 /** Levels whose closing asks for a rating of the app (and every level above the maximum). */
 export const OPEN_RATING_LEVELS: readonly number[] = [3, 10, 25, 35];
 export const OPEN_RATING_MAX_LEVEL = 40;
@@ -78,6 +82,7 @@ export class LevelUpPage {
   private readonly tracker = inject(TrackerService);
   private readonly popUp = inject(PopUpService);
   private readonly modalController = inject(ModalController);
+  private readonly push = inject(PushNotificationHandlerService);
 
   readonly level = signal(0);
   readonly description = signal('');
@@ -103,6 +108,10 @@ export class LevelUpPage {
 
   async doDismiss(): Promise<void> {
     const level = this.level();
+    if (OPEN_PUSH_NOTIFICATION_LEVELS.includes(level)) {
+      // The push service decides whether the prompt shows (once per flag).
+      void this.push.openPushPopup(pushPermissionLevelFlag(level));
+    }
     if (OPEN_RATING_LEVELS.includes(level) || level > OPEN_RATING_MAX_LEVEL) {
       // Not bound to this pop-up: it opens after the pop-up has closed.
       setTimeout(() => {

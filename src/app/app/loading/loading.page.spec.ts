@@ -14,6 +14,7 @@ import { DeviceService } from '../../services/device/device.service';
 import { LocaleService } from '../../services/device/locale.service';
 import { AppBadgePluginService } from '../../services/native/app-badge-plugin.service';
 import { PlatformService } from '../../services/native/platform.service';
+import { PushNotificationHandlerService } from '../../services/push/push-notification-handler.service';
 import { AuthService } from '../../services/session/auth.service';
 import { EmailStorageService } from '../../services/session/email-storage.service';
 import { CurrentUserWatcherService } from '../../services/user/current-user-watcher.service';
@@ -75,6 +76,7 @@ function makeFakes() {
     badgesWatcher: { activate: vi.fn() },
     easterEggs: { activate: vi.fn(async () => undefined) },
     backLabel: { set: vi.fn() },
+    push: { listen: vi.fn(async () => undefined) },
   };
 }
 
@@ -105,6 +107,7 @@ function setUp(): LoadingPage {
       { provide: BadgesWatcherService, useValue: fakes.badgesWatcher },
       { provide: EasterEggsService, useValue: fakes.easterEggs },
       { provide: BackButtonLabelService, useValue: fakes.backLabel },
+      { provide: PushNotificationHandlerService, useValue: fakes.push },
     ],
   });
   return TestBed.createComponent(LoadingPage).componentInstance;
@@ -141,6 +144,7 @@ describe('LoadingPage start-up roads', () => {
     expect(fakes.badgesWatcher.activate).toHaveBeenCalledTimes(1);
     expect(fakes.easterEggs.activate).toHaveBeenCalledTimes(1);
     expect(fakes.email.set).toHaveBeenCalledWith('anna@example.com');
+    expect(fakes.push.listen).toHaveBeenCalledTimes(1);
     expect(targets()).toEqual([]);
 
     await vi.advanceTimersByTimeAsync(TABS_DELAY_MS - 1);
@@ -185,12 +189,15 @@ describe('LoadingPage start-up roads', () => {
     expect(targets()).toEqual(['tutorial']);
     expect(TestBed.inject(CurrentUserService).get()._id).toBe('u1');
     expect(fakes.badgesWatcher.activate).toHaveBeenCalled();
+    expect(fakes.push.listen).not.toHaveBeenCalled();
   });
 
-  it('a failing e-mail store and easter-egg request do not keep the member from the tabs', async () => {
+  it('a failing e-mail store, easter-egg request or push registration does not keep the member from the tabs', async () => {
     const page = setUp();
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
     fakes.email.set.mockRejectedValue(new Error('disk full'));
     fakes.easterEggs.activate.mockRejectedValue(new Error('offline'));
+    fakes.push.listen.mockRejectedValue(new Error('no messaging'));
     await enterReady(page);
     await vi.advanceTimersByTimeAsync(TABS_DELAY_MS);
     expect(targets()).toEqual(['tabs']);

@@ -14,6 +14,7 @@ import { DeviceService } from '../../services/device/device.service';
 import { LocaleService } from '../../services/device/locale.service';
 import { AppBadgePluginService } from '../../services/native/app-badge-plugin.service';
 import { PlatformService } from '../../services/native/platform.service';
+import { PushNotificationHandlerService } from '../../services/push/push-notification-handler.service';
 import { AuthService } from '../../services/session/auth.service';
 import { EmailStorageService } from '../../services/session/email-storage.service';
 import { CurrentUserWatcherService } from '../../services/user/current-user-watcher.service';
@@ -110,6 +111,7 @@ export class LoadingPage implements OnDestroy {
   private readonly badgesWatcher = inject(BadgesWatcherService);
   private readonly easterEggs = inject(EasterEggsService);
   private readonly backButtonLabel = inject(BackButtonLabelService);
+  private readonly push = inject(PushNotificationHandlerService);
 
   /** Set by whichever start trigger (platform ready, fallback timer) fires first in this entry. */
   private started = false;
@@ -267,10 +269,13 @@ export class LoadingPage implements OnDestroy {
 
   /**
    * Push reception on. The handler decides itself whether to register (on a device,
-   * when the member allows at least one push kind).
-   * PUSH CALL SITE: replaced by `PushNotificationHandlerService.listen()` once that service exists.
+   * when the member allows at least one push kind); the tabs do not wait for it.
    */
   private startPushReception(): void {
-    // intentionally empty until the push handler is available
+    try {
+      this.push.listen().catch((error: unknown) => console.error('LoadingPage - push reception failed', error));
+    } catch (error) {
+      console.error('LoadingPage - push reception failed', error);
+    }
   }
 }

@@ -310,6 +310,21 @@ describe('LoadingPage language', () => {
     expect(targets()).toEqual([loggedIn ? 'tabs' : 'tutorial']);
   });
 
+  it('the three loads do not wait for the device language, and the member language still wins', async () => {
+    const page = setUp();
+    let answer!: (tag: string) => void;
+    fakes.locales.getLocale.mockReturnValue(new Promise<string>((resolve) => (answer = resolve)));
+    fakes.users.getCurrentUser.mockResolvedValue(member({ locale: 'en_US' }));
+    await enterReady(page);
+    expect(fakes.users.getCurrentUser).toHaveBeenCalled();
+    expect(fakes.devices.set).not.toHaveBeenCalled();
+    answer('de-DE');
+    await settle();
+    await vi.advanceTimersByTimeAsync(TABS_DELAY_MS);
+    expect(translate().getCurrentLang()).toBe('en');
+    expect(targets()).toEqual(['tabs']);
+  });
+
   it('a device language that cannot be read gives English', async () => {
     const page = setUp();
     fakes.locales.getLocale.mockRejectedValue(undefined);

@@ -162,7 +162,8 @@ export class LoadingPage implements OnDestroy {
       await this.go('tutorial');
       return;
     }
-    await this.setLanguageSettings();
+    // The device language is read while the three loads run; it is in place before the member's.
+    const deviceLanguageStep = this.setLanguageSettings();
 
     let levels: Awaited<ReturnType<LevelsService['fetchAll']>>;
     let user: UserRecord;
@@ -173,9 +174,11 @@ export class LoadingPage implements OnDestroy {
         this.users.getCurrentUser(),
       ]);
     } catch {
+      await deviceLanguageStep;
       await this.go('tutorial');
       return;
     }
+    await deviceLanguageStep;
 
     this.currentUser.set(user);
     const languageStep = this.setUserLanguage(user);

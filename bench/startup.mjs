@@ -1,7 +1,7 @@
 // Start-up benchmark: time from navigation to the tab shell and the JavaScript loaded until
 // then, over fresh browser contexts with a valid session token, against the API stub serving
 // the production-style e2e build. Usage: npm run bench:startup (BENCH_RUNS=n to change the
-// number of measured runs, default 15).
+// number of measured runs, default 15; BENCH_DIST=<folder> to measure another build).
 import { execSync, spawn, spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -9,7 +9,8 @@ import { fileURLToPath } from 'node:url';
 import { chromium, devices } from 'playwright-core';
 
 const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
-const DIST = join(ROOT, 'dist/e2e/browser');
+/** The built app to serve; BENCH_DIST measures another build folder (nothing is built then). */
+const DIST = process.env['BENCH_DIST'] ? resolve(process.env['BENCH_DIST']) : join(ROOT, 'dist/e2e/browser');
 const APP_URL = 'http://127.0.0.1:4300/';
 const CONTROL = 'http://127.0.0.1:3100/__control';
 const RUNS = Math.max(10, Number(process.env['BENCH_RUNS'] ?? 15));
@@ -73,7 +74,7 @@ const portFree = () =>
 function startStub() {
   const child = spawn('npx', ['tsx', 'stub-api/src/server.ts'], {
     cwd: ROOT,
-    env: { ...process.env, STUB_STATIC: 'dist/e2e/browser' },
+    env: { ...process.env, STUB_STATIC: DIST },
     detached: true,
     stdio: 'ignore',
   });

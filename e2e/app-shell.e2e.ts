@@ -2,7 +2,10 @@ import { expect, test } from '@playwright/test';
 import { Stub } from './stub';
 
 test.beforeEach(async ({ request }) => {
-  await new Stub(request).reset();
+  const stub = new Stub(request);
+  await stub.reset();
+  // Holds the start-up on the loading screen: the logged-in check answers only after the test.
+  await stub.scenario({ method: 'GET', path: '/api/user/loggedin', status: 401, delay: 20_000 });
 });
 
 for (const address of ['/tabs/feed', '/settings-main', '/tutorial', '/user-details']) {

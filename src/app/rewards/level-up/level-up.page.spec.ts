@@ -1,18 +1,16 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController, provideIonicAngular } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { TrackerService } from '../../services/analytics/tracker.service';
-import { PopUpService } from '../../services/feedback/pop-up.service';
 import { PushNotificationHandlerService } from '../../services/push/push-notification-handler.service';
 import { CurrentUserService } from '../../services/user/current-user.service';
-import { RatingPage } from '../rating/rating.page';
 import { LevelModel } from '../services/level.model';
 import { LevelsService } from '../services/levels.service';
-import { LevelUpPage, RATING_DELAY } from './level-up.page';
+import { LevelUpPage } from './level-up.page';
 
 let memberLevel: number;
 let fetchAll: ReturnType<typeof vi.fn>;
 let trackEvent: ReturnType<typeof vi.fn>;
-let present: ReturnType<typeof vi.fn>;
 let dismiss: ReturnType<typeof vi.fn>;
 let openPushPopup: ReturnType<typeof vi.fn>;
 
@@ -25,7 +23,6 @@ beforeEach(() => {
   vi.useFakeTimers();
   fetchAll = vi.fn(async () => [...ladder]);
   trackEvent = vi.fn();
-  present = vi.fn(async () => ({}));
   dismiss = vi.fn(async () => true);
   openPushPopup = vi.fn(async () => undefined);
   TestBed.configureTestingModule({
@@ -35,7 +32,6 @@ beforeEach(() => {
       { provide: CurrentUserService, useValue: { get: () => ({ level: memberLevel }) } },
       { provide: LevelsService, useValue: { fetchAll } },
       { provide: TrackerService, useValue: { trackEvent } },
-      { provide: PopUpService, useValue: { present } },
       { provide: ModalController, useValue: { dismiss } },
       { provide: PushNotificationHandlerService, useValue: { openPushPopup } },
     ],
@@ -61,26 +57,6 @@ describe('LevelUpPage', () => {
   });
 
   it.each([
-    [3, true],
-    [10, true],
-    [25, true],
-    [35, true],
-    [41, true],
-    [7, false],
-    [40, false],
-    [4, false],
-  ])('closing at level %i opens the rating pop-up 5000 ms later: %s', async (level, rating) => {
-    const { page } = await shown(level);
-    await page.doDismiss();
-    expect(dismiss).toHaveBeenCalled();
-    vi.advanceTimersByTime(RATING_DELAY - 1);
-    expect(present).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(1);
-    expect(present).toHaveBeenCalledTimes(rating ? 1 : 0);
-    if (rating) expect(present).toHaveBeenCalledWith(RatingPage, undefined, { cssClass: 'dynamic-modal' });
-  });
-
-  it.each([
     [7, 'sawPushPermissionLevel7'],
     [10, 'sawPushPermissionLevel10'],
     [3, null],
@@ -96,8 +72,6 @@ describe('LevelUpPage', () => {
     fetchAll.mockRejectedValue(new Error('down'));
     await shown(10);
     expect(dismiss).toHaveBeenCalledTimes(1);
-    vi.advanceTimersByTime(RATING_DELAY);
-    expect(present).not.toHaveBeenCalled();
     expect(trackEvent).not.toHaveBeenCalled();
     expect(openPushPopup).not.toHaveBeenCalled();
   });

@@ -1,22 +1,21 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar, ModalController } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { TrackerService } from '../../services/analytics/tracker.service';
-import { PopUpService } from '../../services/feedback/pop-up.service';
 import { PushNotificationHandlerService } from '../../services/push/push-notification-handler.service';
 import { CurrentUserService } from '../../services/user/current-user.service';
 import { pushPermissionLevelFlag } from '../../services/user/tutorial-flag';
-import { RatingPage } from '../rating/rating.page';
 import { LevelsService } from '../services/levels.service';
 
 /** Levels whose closing asks for push permission. */
 export const OPEN_PUSH_NOTIFICATION_LEVELS: readonly number[] = [7, 10];
-/** Levels whose closing asks for a rating of the app (and every level above the maximum). */
-export const OPEN_RATING_LEVELS: readonly number[] = [3, 10, 25, 35];
-export const OPEN_RATING_MAX_LEVEL = 40;
-/** Pause between closing the pop-up and the rating pop-up. */
-export const RATING_DELAY = 5000;
 
 /** Congratulates the member on a new level and shows what the level brings. */
 @Component({
@@ -80,7 +79,6 @@ export class LevelUpPage {
   private readonly currentUser = inject(CurrentUserService);
   private readonly levelsService = inject(LevelsService);
   private readonly tracker = inject(TrackerService);
-  private readonly popUp = inject(PopUpService);
   private readonly modalController = inject(ModalController);
   private readonly push = inject(PushNotificationHandlerService);
 
@@ -111,14 +109,6 @@ export class LevelUpPage {
     if (OPEN_PUSH_NOTIFICATION_LEVELS.includes(level)) {
       // The push service decides whether the prompt shows (once per flag).
       void this.push.openPushPopup(pushPermissionLevelFlag(level));
-    }
-    if (OPEN_RATING_LEVELS.includes(level) || level > OPEN_RATING_MAX_LEVEL) {
-      // Not bound to this pop-up: it opens after the pop-up has closed.
-      setTimeout(() => {
-        void this.popUp.present(RatingPage, undefined, { cssClass: 'dynamic-modal' }).catch((e: unknown) => {
-          console.error('Rating pop-up could not be shown', e);
-        });
-      }, RATING_DELAY);
     }
     await this.modalController.dismiss().catch(() => undefined);
   }

@@ -1,7 +1,7 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { NavigationEnd, NavigationStart, Router, provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { ConfigService } from '../services/config/config.service';
 import { CONFIG_COMMON, CONFIG_SURVEY } from '../services/config/local-config';
 import { NativePlatform, PlatformService } from '../services/native/platform.service';

@@ -1,7 +1,8 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Event, NavigationStart, Router } from '@angular/router';
-import { IonApp, IonRouterOutlet } from '@ionic/angular';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { ConfigService } from '../services/config/config.service';
 import { CONFIG_COMMON, CONFIG_COMMON_NAME, CONFIG_SURVEY, CONFIG_SURVEY_NAME } from '../services/config/local-config';
 import { PlatformService } from '../services/native/platform.service';

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject } from '@angular/core';
-import { IonContent, NavController } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { NavController } from '@ionic/angular/nav-controller';
 import { LogoRotatorComponent } from '../../components/logo-rotator/logo-rotator.component';
 import { AuthService } from '../../services/session/auth.service';
 import { FacebookService } from '../../services/session/facebook.service';

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, viewChild } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
 import { TabsService } from '../../services/tabs/tabs.service';
 
 /** The My Polls tab; after a poll was created it opens scrolled to the top. */

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { Badge, BadgesService } from './badges.service';
 import { BADGE_POLL_INTERVAL, BadgesWatcherService } from './badges-watcher.service';
 

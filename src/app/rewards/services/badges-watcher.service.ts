@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { NewBadgePage } from '../new-badge/new-badge.page';
 import { Badge, BadgesService } from './badges.service';
 

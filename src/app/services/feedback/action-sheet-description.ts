@@ -1,4 +1,4 @@
-import { ActionSheetOptions } from '@ionic/angular';
+import type { ActionSheetOptions } from '@ionic/angular';
 
 /**
  * What a caller hands to the action-sheet service: the UI kit's sheet options, with

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { ActionSheetController } from '@ionic/angular';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { ActionSheetDescription } from './action-sheet-description';
 import { ActionSheetTranslatorService } from './action-sheet-translator.service';
 import { showWithoutWaiting } from './show-overlay';

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertOptions } from '@ionic/angular';
+import type { AlertOptions } from '@ionic/angular';
 import { AlertTranslatorService } from './alert-translator.service';
 import { provideFeedbackTesting } from './testing/feedback-testing';
 

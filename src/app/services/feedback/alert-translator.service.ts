@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertOptions } from '@ionic/angular';
+import type { AlertOptions } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { FieldTranslator } from './field-translator';
 import { TranslationParams } from './translate-text';

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController, AlertOptions } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import type { AlertOptions } from '@ionic/angular';
 import { AlertTranslatorService } from './alert-translator.service';
 import { showWithoutWaiting } from './show-overlay';
 import { TranslationParams } from './translate-text';

@@ -1,5 +1,5 @@
 import { Injectable, Type, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { IconDefaultPage } from '../../settings/icon-default/icon-default.page';
 import { showWithoutWaiting } from './show-overlay';
 

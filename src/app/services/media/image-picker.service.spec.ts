@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { LoadingController } from '@ionic/angular';
+import { LoadingController } from '@ionic/angular/loading-controller';
 import { EnvironmentService } from '../config/environment.service';
 import { ActionSheetDescription } from '../feedback/action-sheet-description';
 import { ActionSheetService } from '../feedback/action-sheet.service';

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular';
+import { LoadingController } from '@ionic/angular/loading-controller';
 import { EnvironmentService } from '../config/environment.service';
 import { ActionSheetService } from '../feedback/action-sheet.service';
 import { CameraPluginService, LibraryPictureOptions } from '../native/camera-plugin.service';

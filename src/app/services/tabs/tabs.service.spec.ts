@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { TrackerService } from '../analytics/tracker.service';
 import { TabsService } from './tabs.service';
 

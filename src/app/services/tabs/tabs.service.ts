@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { TrackerService } from '../analytics/tracker.service';
 
 /** The tabs of the tab shell, in the order of the tab bar. */

@@ -1,6 +1,6 @@
 import { vi } from 'vitest';
 import { EnvironmentProviders, Provider } from '@angular/core';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import {
   Language,
   TranslateLoader,

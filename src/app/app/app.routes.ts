@@ -1,12 +1,18 @@
 import { Routes } from '@angular/router';
 
 /**
+ * The code of the loading screen, the first screen of every launch. The app starts
+ * fetching it while it boots, so the first navigation does not wait for it.
+ */
+export const loadLoadingPage = () => import('./loading/loading.page').then((m) => m.LoadingPage);
+
+/**
  * The route table, tried from top to bottom. Every path matches as a whole; there
  * are no guards, resolvers, redirects or catch-all: an unknown path is refused and
  * the current screen stays. Pages read their data from the navigation state only.
  */
 export const routes: Routes = [
-  { path: '', pathMatch: 'full', loadComponent: () => import('./loading/loading.page').then((m) => m.LoadingPage) },
+  { path: '', pathMatch: 'full', loadComponent: () => loadLoadingPage() },
   { path: 'tabs', loadChildren: () => import('./tabs/tabs.routes').then((m) => m.tabsRoutes) },
   {
     path: 'followers',

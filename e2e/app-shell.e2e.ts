@@ -1,5 +1,15 @@
 import { expect, test } from '@playwright/test';
 import { Stub } from './stub';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+interface Texts {
+  APP: { COMMON: { LOGIN: string } };
+}
+const texts = (lang: string) =>
+  JSON.parse(readFileSync(join(__dirname, '..', 'src/assets/i18n', `${lang}.json`), 'utf8')) as Texts;
+const de = texts('de');
+const en = texts('en');
 
 test.beforeEach(async ({ request }) => {
   const stub = new Stub(request);
@@ -71,11 +81,14 @@ test('the language files are found where the loader asks for them', async ({ pag
 
 test.describe('in a German browser', () => {
   test.use({ locale: 'de-DE' });
+  // This one lets the start-up run: without a session it ends on the onboarding screen.
+  test.beforeEach(async ({ request }) => new Stub(request).clearScenarios());
 
-  // Turned on once the start-up picks the language and the onboarding screen shows its texts.
-  test.fixme('the screens show German texts', async ({ page }) => {
+  test('without a session the onboarding screen shows German texts', async ({ page }) => {
     await page.goto('/');
-    await expect(page.locator('app-tutorial')).toBeVisible();
-    await expect(page.locator('app-tutorial')).toContainText(/Umfrage|Dein|Du /);
+    const tutorial = page.locator('app-tutorial');
+    await expect(tutorial).toBeVisible();
+    await expect(tutorial.getByRole('button', { name: de.APP.COMMON.LOGIN, exact: true })).toBeVisible();
+    await expect(tutorial).not.toContainText(en.APP.COMMON.LOGIN);
   });
 });

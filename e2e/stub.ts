@@ -34,6 +34,10 @@ export class Stub {
     await this.request.post(`${STUB_MAIN}/__control/scenario`, { data: s });
   }
 
+  async clearScenarios(): Promise<void> {
+    await this.request.delete(`${STUB_MAIN}/__control/scenarios`);
+  }
+
   async log(filter: { path?: string; method?: string; api?: string } = {}): Promise<LoggedRequest[]> {
     const q = new URLSearchParams(filter as Record<string, string>).toString();
     const res = await this.request.get(`${STUB_MAIN}/__control/log${q ? `?${q}` : ''}`);

@@ -78,13 +78,18 @@ describe('IdlePreloadingStrategy', () => {
     vi.useRealTimers();
   });
 
-  it('loads every page of the route table and of the tab shell once the browser is idle after the first navigation', async () => {
+  const loaded = () => [...loaders].filter(([, loader]) => loader.mock.calls.length > 0).map(([path]) => path);
+
+  it('loads the tab shell while the loading screen shows, and every other page once it has been left', async () => {
     const router = setUp(countedRouteTable());
 
     await router.navigateByUrl('/');
-    const loadedBeforeIdle = [...loaders].filter(([, loader]) => loader.mock.calls.length > 0).map(([path]) => path);
-    expect(loadedBeforeIdle).toEqual(['']);
+    expect(loaded()).toEqual(['']);
 
+    await runIdle();
+    expect(loaded().sort()).toEqual(['', 'tabs', 'tabs/feed', 'tabs/my-quickies', 'tabs/quickies']);
+
+    await router.navigateByUrl('/tabs/quickies');
     await runIdle();
 
     expect(loaders.size).toBe(routes.length + 3);
@@ -92,17 +97,18 @@ describe('IdlePreloadingStrategy', () => {
   });
 
   it('skips a page that fails to load and tries it again after the next navigation', async () => {
-    const router = setUp(countedRouteTable(['badges']));
+    const router = setUp(countedRouteTable(['tabs/feed']));
 
     await router.navigateByUrl('/');
     await runIdle();
-    expect(loaders.get('ranking')).toHaveBeenCalledTimes(1);
     expect(loaders.get('tabs/feed')).toHaveBeenCalledTimes(1);
-    expect(loaders.get('badges')).toHaveBeenCalledTimes(1);
+    expect(loaders.get('tabs/quickies')).toHaveBeenCalledTimes(1);
+    expect(loaders.get('ranking')).not.toHaveBeenCalled();
 
-    await router.navigateByUrl('/ranking');
+    await router.navigateByUrl('/tabs/quickies');
     await runIdle();
-    expect(loaders.get('badges')).toHaveBeenCalledTimes(2);
+    expect(loaders.get('tabs/feed')).toHaveBeenCalledTimes(2);
+    expect(loaders.get('tabs/quickies')).toHaveBeenCalledTimes(1);
     expect(loaders.get('ranking')).toHaveBeenCalledTimes(1);
   });
 
@@ -112,7 +118,9 @@ describe('IdlePreloadingStrategy', () => {
     const load = vi.fn(() => of('loaded'));
     const seen: unknown[] = [];
 
-    new IdlePreloadingStrategy().preload({ path: 'badges' }, load).subscribe((value) => seen.push(value));
+    TestBed.inject(IdlePreloadingStrategy)
+      .preload({ path: 'feed' }, load)
+      .subscribe((value) => seen.push(value));
     vi.advanceTimersByTime(PRELOAD_FALLBACK_DELAY_MS - 1);
     expect(load).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
@@ -121,15 +129,15 @@ describe('IdlePreloadingStrategy', () => {
   });
 
   it('gives up the wait when the preload is dropped, and turns a failed load into an empty result', () => {
-    const strategy = new IdlePreloadingStrategy();
+    const strategy = TestBed.inject(IdlePreloadingStrategy);
     const load = vi.fn((): Observable<unknown> => throwError(() => new Error('offline')));
 
-    strategy.preload({ path: 'coins' }, load).subscribe().unsubscribe();
+    strategy.preload({ path: 'quickies' }, load).subscribe().unsubscribe();
     expect(cancelIdleCallback).toHaveBeenCalledTimes(1);
 
     const seen: unknown[] = [];
     let failed = false;
-    strategy.preload({ path: 'coins' }, load).subscribe({ next: (v) => seen.push(v), error: () => (failed = true) });
+    strategy.preload({ path: 'quickies' }, load).subscribe({ next: (v) => seen.push(v), error: () => (failed = true) });
     idleQueue.pop()?.({ didTimeout: true, timeRemaining: () => 0 });
 
     expect(load).toHaveBeenCalledTimes(1);

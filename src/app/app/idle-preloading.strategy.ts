@@ -1,6 +1,6 @@
-import { Injectable } from '@angular/core';
-import { PreloadingStrategy, Route } from '@angular/router';
-import { Observable, catchError, of, switchMap } from 'rxjs';
+import { Injectable, Injector, inject } from '@angular/core';
+import { NavigationEnd, PreloadingStrategy, Route, Router } from '@angular/router';
+import { Observable, catchError, filter, of, switchMap, take } from 'rxjs';
 
 /** Longest wait for an idle moment before the background loads start anyway. */
 export const PRELOAD_IDLE_TIMEOUT_MS = 2000;
@@ -11,18 +11,37 @@ export const PRELOAD_FALLBACK_DELAY_MS = 300;
  * Background loading of every page: after each completed navigation, each page module
  * of the route table that is not loaded yet is loaded once the browser is idle (within
  * 2000 ms at the latest), so the new screen and the requests it starts come first and
- * every page is ready by the time the member moves on. A page that fails to load is
- * skipped; the router tries it again when it is navigated to.
+ * every page is ready by the time the member moves on. While the loading screen shows,
+ * only the tab shell and its pages are loaded, so the start-up's own work is not slowed
+ * by the rest. A page that fails to load is skipped; the router tries it again when it
+ * is navigated to.
  */
 @Injectable({ providedIn: 'root' })
 export class IdlePreloadingStrategy implements PreloadingStrategy {
-  preload(_route: Route, load: () => Observable<unknown>): Observable<unknown> {
-    return whenIdle().pipe(
+  private readonly injector = inject(Injector);
+
+  preload(route: Route, load: () => Observable<unknown>): Observable<unknown> {
+    const start = FIRST_SCREENS.has(route.path ?? '') ? of(undefined) : this.loadingScreenLeft();
+    return start.pipe(
+      switchMap(() => whenIdle()),
       switchMap(() => load()),
       catchError(() => of(null)),
     );
   }
+
+  private loadingScreenLeft(): Observable<unknown> {
+    // Read lazily: the router creates this strategy while it is being built itself.
+    const router = this.injector.get(Router);
+    if (router.navigated && router.url !== '/') return of(undefined);
+    return router.events.pipe(
+      filter((e) => e instanceof NavigationEnd && e.urlAfterRedirects !== '/'),
+      take(1),
+    );
+  }
 }
+
+/** The tab shell and its pages, where a signed-in member's start-up ends. */
+const FIRST_SCREENS = new Set(['tabs', 'quickies', 'my-quickies', 'feed']);
 
 /** Emits once and completes when the browser is next idle; unsubscribing cancels the wait. */
 function whenIdle(): Observable<void> {

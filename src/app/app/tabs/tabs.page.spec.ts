@@ -115,12 +115,13 @@ describe('TabsPage', () => {
 
   it('a tab button selects its tab; leaving Quickies empties the queue and coming back refills it', async () => {
     const { fixture, router, el } = await openShell();
-    expect(queue.populate).toHaveBeenCalledWith(false);
+    // The UI kit reports entering and leaving after its transition frames.
+    await vi.waitFor(() => expect(queue.populate).toHaveBeenCalledWith(false));
     tabButton(el, 'feed').click();
     await settle(fixture);
     expect(router.url).toBe('/tabs/feed');
     expect(el.querySelector('app-feed')).not.toBeNull();
-    expect(queue.flush).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(queue.flush).toHaveBeenCalledTimes(1));
 
     tabButton(el, 'quickies').click();
     await settle(fixture);
@@ -130,6 +131,7 @@ describe('TabsPage', () => {
 
   it('a profile visit from a poll card keeps the queue on leaving and skips the refill on return', async () => {
     const { fixture, el } = await openShell();
+    await vi.waitFor(() => expect(queue.populate).toHaveBeenCalledTimes(1));
     const tabs = TestBed.inject(TabsService);
     tabs.flushQuickies = false;
     tabButton(el, 'feed').click();

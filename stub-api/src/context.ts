@@ -29,6 +29,9 @@ export const fail = (c: Context, flag: string, status = 400, value: unknown = tr
     status as 400,
   );
 
+/** A request the stub cannot take: a plain message instead of a reason flag. */
+export const invalid = (c: Context, message: string) => c.json({ error: [{ message }] }, 400);
+
 /** The bearer token of the request, or null. */
 export function bearer(c: Context): string | null {
   const h = c.req.header('authorization') ?? '';

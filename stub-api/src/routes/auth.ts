@@ -1,5 +1,5 @@
 import type { Context } from 'hono';
-import { MAIN_BASE, bearer, ok, type StubContext } from '../context.js';
+import { MAIN_BASE, bearer, fail, invalid, ok, type StubContext } from '../context.js';
 import type { StubState } from '../state.js';
 import {
   accounts,
@@ -19,8 +19,6 @@ export const MAX_FAILED_LOGINS = 10;
 export const SERVED_COUNTRIES = ['DEU', 'AUT', 'CHE', 'GBR', 'USA', 'CAN'];
 
 /** A refusal whose first `error` element names the reason by one flag. */
-const refuse = (c: Context, flag: string, status = 400) => c.json({ error: [{ [flag]: true }] }, status as 400);
-const invalid = (c: Context, message: string) => c.json({ error: [{ message }] }, 400);
 
 async function jsonBody(c: Context): Promise<Record<string, unknown> | null> {
   try {
@@ -126,10 +124,10 @@ export function register({ main, root, state }: StubContext): void {
       return invalid(c, 'email and password are required');
     }
     const account = findAccountByEmail(state, body['email']);
-    if (account?.locked) return refuse(c, 'failedLoginLocked', 403);
+    if (account?.locked) return fail(c, 'failedLoginLocked', 403);
     const version = appVersionOf(body);
     if (account?.versionError || (version && compareVersions(version, MIN_APP_VERSION) < 0)) {
-      return refuse(c, 'versionError', 403);
+      return fail(c, 'versionError', 403);
     }
     if (!account || account.password !== body['password']) {
       if (account) {
@@ -151,12 +149,12 @@ export function register({ main, root, state }: StubContext): void {
       return invalid(c, 'email and password are required');
     }
     if (!body['password']) return invalid(c, 'email and password are required');
-    if (findAccountByEmail(state, email)) return refuse(c, 'email');
+    if (findAccountByEmail(state, email)) return fail(c, 'email');
     const device = body['device'] as Record<string, unknown> | undefined;
     const uuid = typeof device?.['uuid'] === 'string' ? device['uuid'] : '';
-    if (uuid && accounts(state).some((a) => a.user['device']?.uuid === uuid)) return refuse(c, 'uuid');
+    if (uuid && accounts(state).some((a) => a.user['device']?.uuid === uuid)) return fail(c, 'uuid');
     if (typeof body['countryCode'] !== 'string' || !SERVED_COUNTRIES.includes(body['countryCode'])) {
-      return refuse(c, 'countryCode');
+      return fail(c, 'countryCode');
     }
     const user = newUserRecord(body, newUserId(state));
     accounts(state).push({ password: body['password'], user });

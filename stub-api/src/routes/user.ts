@@ -1,5 +1,5 @@
 import type { Context } from 'hono';
-import { MAIN_BASE, ok, type StubContext } from '../context.js';
+import { MAIN_BASE, fail, invalid, ok, type StubContext } from '../context.js';
 import type { StubState } from '../state.js';
 import { accounts, currentAccount, findAccountByEmail, sessions, unauthorized, type StubAccount } from '../session.js';
 
@@ -9,9 +9,6 @@ export const PUSH_KINDS = ['survey', 'questionAsked', 'friendRequest', 'quickieC
 const DEVICE_FIELDS = ['platform', 'version', 'uuid', 'model', 'appstoreVersion'];
 const UNIQUE_NAME = /^\S{3,15}$/;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/;
-
-const invalid = (c: Context, message: string) => c.json({ error: [{ message }] }, 400);
-const refuse = (c: Context, flag: string) => c.json({ error: [{ [flag]: true }] }, 400);
 
 async function jsonBody(c: Context): Promise<Record<string, unknown> | null> {
   try {
@@ -112,7 +109,7 @@ export function register({ main, root, state }: StubContext): void {
         const taken = accounts(state).some(
           (a) => a !== me && String(a.user['uniqueName'] ?? '').toLowerCase() === name.toLowerCase(),
         );
-        return taken ? refuse(c, 'uniqueName') : null;
+        return taken ? fail(c, 'uniqueName') : null;
       },
       (uniqueName) => ({ uniqueName }),
     ),
@@ -122,9 +119,9 @@ export function register({ main, root, state }: StubContext): void {
   main.put(
     '/email',
     textField(state, 'email', 'email', (email, c, me) => {
-      if (!EMAIL.test(email.trim())) return refuse(c, 'email');
+      if (!EMAIL.test(email.trim())) return fail(c, 'email');
       const other = findAccountByEmail(state, email);
-      return other && other !== me ? refuse(c, 'email') : null;
+      return other && other !== me ? fail(c, 'email') : null;
     }),
   );
 

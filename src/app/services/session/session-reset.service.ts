@@ -25,6 +25,16 @@ export class SessionResetService {
   private readonly surveys = inject(SurveysService);
   private readonly levels = inject(LevelsService);
   private readonly easterEggs = inject(EasterEggsService);
+  private readonly registered: (() => void)[] = [];
+
+  /**
+   * A member-scoped service hands over how to forget its member's data, once, when it is
+   * created; a service that was never created has nothing to forget. Registered steps run
+   * at every logout after the built-in ones, in the order they were registered.
+   */
+  register(step: () => void): void {
+    this.registered.push(step);
+  }
 
   /** Runs at once, one step after the other; one failing step does not stop the others. */
   flushMemberData(): void {
@@ -40,6 +50,7 @@ export class SessionResetService {
       () => this.surveys.flush(),
       () => this.levels.flush(),
       () => this.easterEggs.reset(),
+      ...this.registered,
     ];
     for (const step of steps) {
       try {

@@ -221,9 +221,14 @@ describe('TutorialPage forms', () => {
     expect(fakes.tracker.trackEvent).toHaveBeenCalledWith('clickRegisterButton', { slideNo: 0 });
     page.registerEmail.set('new@example.com');
     page.AGBBoxIsChecked.set(true);
+    fixture.detectChanges();
+    const email = query<HTMLIonInputElement>(fixture, '#signUpEmail')!;
+    email.setFocus = vi.fn(async () => undefined);
     page.backToOnboarding();
     fixture.detectChanges();
+    expect(query(fixture, '#signUpEmail')).toBeNull();
     expect(() => vi.advanceTimersByTime(FORM_FOCUS_DELAY_MS)).not.toThrow();
+    expect(email.setFocus).not.toHaveBeenCalled();
     vi.useRealTimers();
     page.toggleRegister();
     await settle(fixture);
@@ -282,7 +287,7 @@ describe('TutorialPage login', () => {
   it('success: the event order, the loading screen as the new root and the overlay hidden', async () => {
     let answer!: () => void;
     fakes.auth.login.mockImplementation(() => new Promise<undefined>((resolve) => (answer = () => resolve(undefined))));
-    const { fixture, page } = await setUp();
+    const { page } = await setUp();
     page.toggleLogin();
     page.loginEmail.set('anna@example.com');
     page.loginPassword.set('secret');
@@ -301,7 +306,9 @@ describe('TutorialPage login', () => {
     expect(events().slice(-1)).toEqual(['loginSuccess']);
     expect(fakes.nav.navigateRoot).toHaveBeenCalledWith('', { animated: false });
     expect(fakes.overlay.dismiss).toHaveBeenCalled();
-    expect(fixture).toBeTruthy();
+    // Only a refusal clears the fields and shows a toast.
+    expect(fakes.toasts.presentDanger).not.toHaveBeenCalled();
+    expect(page.credentials()).toMatchObject({ email: 'anna@example.com', password: 'secret' });
   });
 
   const flag = (value: unknown, name = 'failedLoginLocked') => ({ error: [{ [name]: value }] });

@@ -9,6 +9,7 @@ import { ComponentsModule } from './components.module';
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <app-count-up [value]="7"></app-count-up>
+    <app-circle-progress [percent]="30"></app-circle-progress>
     <countdown [seconds]="5"></countdown>
     <logo-rotator></logo-rotator>
     <qvl-loading-spinner></qvl-loading-spinner>
@@ -24,6 +25,7 @@ describe('ComponentsModule', () => {
     fixture.detectChanges();
     const root = fixture.nativeElement as HTMLElement;
     expect(root.querySelector('app-count-up')?.textContent?.trim()).toBe('7');
+    expect(root.querySelector('app-circle-progress svg .circle-progress-arc')).not.toBeNull();
     expect(root.querySelector('countdown .countdown')).not.toBeNull();
     expect(root.querySelectorAll('logo-rotator svg.spinner').length).toBe(2);
     expect(root.querySelector('app-qvl-number-input input.number-field')).not.toBeNull();

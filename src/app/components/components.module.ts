@@ -1,3 +1,4 @@
+import { CircleProgressComponent } from './circle-progress/circle-progress.component';
 import { CountUpComponent } from './count-up/count-up.component';
 import { CountdownComponent } from './countdown/countdown.component';
 import { LogoRotatorComponent } from './logo-rotator/logo-rotator.component';
@@ -6,6 +7,7 @@ import { QvlNumberInputComponent } from './qvl-number-input/qvl-number-input.com
 
 /** The shared widgets, for a page's `imports`. */
 export const ComponentsModule = [
+  CircleProgressComponent,
   CountUpComponent,
   CountdownComponent,
   LogoRotatorComponent,

@@ -22,6 +22,7 @@ import { CurrentUserWatcherService } from '../../services/user/current-user-watc
 import { CurrentUserService } from '../../services/user/current-user.service';
 import { UserService } from '../../services/user/user.service';
 import type { UserRecord } from '../../services/user/user-record';
+import { flushPromises } from '../../testing/flush-promises';
 import { BackButtonLabelService } from './back-button-label.service';
 import { LOADING_TRACE, LoadingPage, START_FALLBACK_MS, TABS_DELAY_MS, USER_LANGUAGE_WAIT_MS } from './loading.page';
 
@@ -114,17 +115,11 @@ function setUp(): LoadingPage {
   return TestBed.createComponent(LoadingPage).componentInstance;
 }
 
-/** Lets every pending promise chain run, without moving the clock. */
-async function settle(): Promise<void> {
-  await vi.advanceTimersByTimeAsync(0);
-  for (let i = 0; i < 30; i++) await Promise.resolve();
-}
-
 /** Enters the screen with the platform ready and lets the sequence run up to its timers. */
 async function enterReady(page: LoadingPage): Promise<void> {
   page.ionViewWillEnter();
   ready.resolve();
-  await settle();
+  await flushPromises();
 }
 
 const targets = () => fakes.nav.navigateRoot.mock.calls.map((c) => c[0]);
@@ -152,7 +147,7 @@ describe('LoadingPage start-up roads', () => {
     expect(targets()).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     expect(fakes.nav.navigateRoot).toHaveBeenCalledExactlyOnceWith('tabs', { animated: false });
-    await settle();
+    await flushPromises();
     expect(fakes.tracker.stopPerformanceTrace).toHaveBeenCalledWith(LOADING_TRACE);
   });
 
@@ -226,7 +221,7 @@ describe('LoadingPage start triggers', () => {
     expect(fakes.auth.isAuthenticated).toHaveBeenCalledTimes(1);
 
     ready.resolve();
-    await settle();
+    await flushPromises();
     await vi.advanceTimersByTimeAsync(START_FALLBACK_MS + TABS_DELAY_MS);
     expect(fakes.auth.isAuthenticated).toHaveBeenCalledTimes(1);
     expect(targets()).toEqual(['tabs']);
@@ -244,7 +239,7 @@ describe('LoadingPage start triggers', () => {
     const page = setUp();
     page.ionViewWillEnter();
     ready.reject(new Error('no bridge'));
-    await settle();
+    await flushPromises();
     expect(fakes.auth.isAuthenticated).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(START_FALLBACK_MS);
     expect(fakes.auth.isAuthenticated).toHaveBeenCalledTimes(1);
@@ -320,7 +315,7 @@ describe('LoadingPage language', () => {
     expect(fakes.users.getCurrentUser).toHaveBeenCalled();
     expect(fakes.devices.set).not.toHaveBeenCalled();
     answer('de-DE');
-    await settle();
+    await flushPromises();
     await vi.advanceTimersByTimeAsync(TABS_DELAY_MS);
     expect(translate().getCurrentLang()).toBe('en');
     expect(targets()).toEqual(['tabs']);
@@ -349,7 +344,7 @@ describe('LoadingPage language', () => {
     expect(targets()).toEqual([]);
     german.next(TEXTS['de']);
     german.complete();
-    await settle();
+    await flushPromises();
     await vi.advanceTimersByTimeAsync(TABS_DELAY_MS);
     expect(targets()).toEqual(['tabs']);
     expect(translate().getCurrentLang()).toBe('de');
@@ -369,7 +364,7 @@ describe('LoadingPage language', () => {
     // The file arriving late does not switch the language any more.
     german.next(TEXTS['de']);
     german.complete();
-    await settle();
+    await flushPromises();
     expect(translate().getCurrentLang()).toBe('en');
   });
 
@@ -394,10 +389,12 @@ describe('LoadingPage device registration', () => {
     { name: 'the withdrawal marker "x" on record', adId: AD_ID, device: { adId: 'x' }, sent: undefined },
     { name: 'another id on record', adId: AD_ID, device: { adId: 'old-id-1234' }, sent: undefined },
     { name: 'no device object', adId: AD_ID, device: undefined, sent: undefined },
-    { name: 'no id to be had', adId: null, device: {}, sent: undefined },
+    { name: 'no id to be had (browser, limited tracking, none reported)', adId: null, device: {}, sent: undefined },
+    { name: 'a failure reading the id', adId: new Error('plugin missing'), device: {}, sent: undefined },
   ])('$name', async ({ adId, device: stored, sent }) => {
     const page = setUp();
-    if (adId !== null) fakes.adIds.getAdId.mockResolvedValue(adId);
+    if (adId instanceof Error) fakes.adIds.getAdId.mockRejectedValue(adId);
+    else if (adId !== null) fakes.adIds.getAdId.mockResolvedValue(adId);
     const user = member({ device: stored });
     fakes.users.getCurrentUser.mockResolvedValue(user);
     await enterReady(page);
@@ -410,11 +407,23 @@ describe('LoadingPage device registration', () => {
     expect(targets()).toEqual(['tabs']);
   });
 
+  it.each([
+    { name: 'with the ad id', adId: AD_ID, sent: [member(), AD_ID] },
+    { name: 'without it', adId: 'ab', sent: [member()] },
+  ])("yields the server's reply of the registration $name", async ({ adId, sent }) => {
+    const page = setUp();
+    fakes.adIds.getAdId.mockResolvedValue(adId);
+    fakes.devices.set.mockResolvedValue({ ok: 1 });
+    await expect(page.setDeviceData(member())).resolves.toEqual({ ok: 1 });
+    expect(fakes.devices.set.mock.calls).toEqual([sent]);
+  });
+
   it('a refused registration with the ad id fails the step and the id is not stored', async () => {
     const page = setUp();
     fakes.adIds.getAdId.mockResolvedValue(AD_ID);
     fakes.devices.set.mockRejectedValue({ status: 400 });
+    TestBed.inject(CurrentUserService).set(member());
     await expect(page.setDeviceData(member())).rejects.toEqual({ status: 400 });
-    expect(TestBed.inject(CurrentUserService).get().device?.adId).toBeUndefined();
+    expect(TestBed.inject(CurrentUserService).get().device).toEqual({ platform: 'android' });
   });
 });

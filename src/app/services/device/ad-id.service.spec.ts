@@ -5,7 +5,6 @@ import { AdIdPluginService, type AdvertisingInfo } from '../native/ad-id-plugin.
 import { PlatformService } from '../native/platform.service';
 import { CurrentUserService } from '../user/current-user.service';
 import { UserService } from '../user/user.service';
-import type { UserRecord } from '../user/user-record';
 import { AdIdService } from './ad-id.service';
 import { DeviceService } from './device.service';
 
@@ -100,46 +99,5 @@ describe('setAdId', () => {
     await expect(service.setAdId()).resolves.toBeUndefined();
     expect(trackEvent).not.toHaveBeenCalled();
     expect(user.get().device).toEqual({ platform: 'ios' });
-  });
-});
-
-describe('registerDevice (start-up)', () => {
-  it.each<[string, UserRecord, AdvertisingInfo | 'browser', string | undefined]>([
-    ['device without adId, 3-character id', { device: {} }, { limitAdTracking: false, aaid: 'abc' }, 'abc'],
-    ['device with an empty adId', { device: { adId: '' } }, { limitAdTracking: false, aaid: 'aaid-1' }, 'aaid-1'],
-    ['2-character id is never sent', { device: {} }, { limitAdTracking: false, aaid: 'ab' }, undefined],
-    ['marker "x" counts as present', { device: { adId: 'x' } }, { limitAdTracking: false, aaid: 'aaid-1' }, undefined],
-    [
-      'a stored id of any value counts',
-      { device: { adId: 'old-id' } },
-      { limitAdTracking: false, aaid: 'aaid-1' },
-      undefined,
-    ],
-    ['no device object', {}, { limitAdTracking: false, aaid: 'aaid-1' }, undefined],
-    ['limited tracking', { device: {} }, { limitAdTracking: true, aaid: 'aaid-1' }, undefined],
-    ['a browser', { device: {} }, 'browser', undefined],
-  ])('%s', async (_name, record, info, sentId) => {
-    if (info === 'browser') onDevice = false;
-    else plugin.mockResolvedValueOnce(info);
-    const member = { _id: 'm1', ...record };
-    user.set(member);
-    await expect(service.registerDevice(member)).resolves.toEqual({ ok: 1 });
-    expect(deviceSet).toHaveBeenCalledOnce();
-    expect(deviceSet.mock.calls[0]).toEqual(sentId === undefined ? [member] : [member, sentId]);
-    expect(user.get().device?.adId).toBe(sentId ?? record.device?.adId);
-  });
-
-  it('a plugin failure registers without an identifier', async () => {
-    plugin.mockRejectedValueOnce(new Error('boom'));
-    await service.registerDevice({ device: {} });
-    expect(deviceSet.mock.calls[0]).toEqual([{ device: {} }]);
-  });
-
-  it('fails with the request error and stores nothing when the registration fails', async () => {
-    const error = { status: 400 };
-    deviceSet.mockRejectedValueOnce(error);
-    user.set({ _id: 'm1', device: {} });
-    await expect(service.registerDevice(user.get())).rejects.toBe(error);
-    expect(user.get().device).toEqual({});
   });
 });

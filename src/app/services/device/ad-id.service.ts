@@ -59,23 +59,6 @@ export class AdIdService {
     this.tracker.trackEvent('hasAdid');
     this.currentUser.setKeyValue('adId', adId);
   }
-
-  /**
-   * The start-up registration of the device: with the advertising identifier only when
-   * it is longer than 2 characters and `user` has a `device` record holding no `adId`
-   * (the withdrawal marker "x" counts as one), otherwise without it. After a registration
-   * with the identifier it is stored in the current member. Resolves with the server's
-   * payload, rejects with the request's error.
-   */
-  async registerDevice(user: UserRecord): Promise<unknown> {
-    const adId = await this.getAdId().catch(() => undefined);
-    if (adId !== undefined && isUsableAdId(adId) && hasDeviceWithoutAdId(user)) {
-      const reply = await this.deviceService.set(user, adId);
-      this.currentUser.setKeyValue('adId', adId);
-      return reply;
-    }
-    return this.deviceService.set(user);
-  }
 }
 
 /** An advertising identifier counts only when it is longer than 2 characters. */

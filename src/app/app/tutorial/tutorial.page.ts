@@ -44,7 +44,7 @@ import { CountryCodeService } from '../../services/location/country-code.service
 import { DevicePluginService } from '../../services/native/device-plugin.service';
 import { BrowserPluginService } from '../../services/native/browser-plugin.service';
 import { EmailComposerPluginService } from '../../services/native/email-composer-plugin.service';
-import { hasErrorFlag } from '../../services/session/auth-failure';
+import { hasErrorFlag, loginRefusalToast } from '../../services/session/auth-failure';
 import { AuthService, type LoginCredentials, type RegisterCredentials } from '../../services/session/auth.service';
 import { EmailStorageService } from '../../services/session/email-storage.service';
 import { UserService } from '../../services/user/user.service';
@@ -60,12 +60,6 @@ import {
 
 // The slide elements are needed on this screen only, so they are defined when it loads.
 registerSwiperElements();
-
-/** Login refusals and their toasts, tested in this order; anything else is a wrong password. */
-const LOGIN_REFUSALS: readonly [ApiErrorFlag, string][] = [
-  ['failedLoginLocked', 'APP.TOAST.LOCKEDACCOUNT'],
-  ['versionError', 'APP.TOAST.OLDVERSION'],
-];
 
 /** Registration refusals: flag, toast and the `error` of the analytics event, tested in this order. */
 const REGISTER_REFUSALS: readonly [ApiErrorFlag, string, string][] = [
@@ -272,8 +266,7 @@ export class TutorialPage implements AfterViewInit {
       }
       this.loginEmail.set('');
       this.loginPassword.set('');
-      const refusal = LOGIN_REFUSALS.find(([flag]) => hasErrorFlag(failure, flag));
-      void this.toasts.presentDanger(refusal ? refusal[1] : 'APP.TOAST.WRONGPW').catch(() => undefined);
+      void this.toasts.presentDanger(loginRefusalToast(failure)).catch(() => undefined);
       this.tracker.trackEvent('loginError');
     } finally {
       this.busy = false;

@@ -13,6 +13,7 @@ beforeEach(() => {
 });
 
 const service = () => TestBed.inject(DeepLinkService);
+const passedOn = () => firstValueFrom(service().loginLinks().pipe(toArray()));
 
 describe('DeepLinkService', () => {
   it.each([
@@ -23,8 +24,9 @@ describe('DeepLinkService', () => {
     ['quorvel://app/login/', false],
     ['quorvel://app/login/a/b?ann@example.com', false],
     ['not a url', false],
-  ])('%s is handled: %s', (url, handled) => {
-    expect(service().isHandled(url)).toBe(handled);
+  ])('%s is passed on: %s', async (url, handled) => {
+    opened = of(url);
+    expect(await passedOn()).toHaveLength(handled ? 1 : 0);
   });
 
   it('passes on only the login links opened on the phone, read into e-mail and password', async () => {
@@ -33,8 +35,6 @@ describe('DeepLinkService', () => {
       'quorvel://app/login/pa%2Fss?ann%40example.com',
       'quorvel://app/invite?ref=ABC123',
     );
-    expect(await firstValueFrom(service().loginLinks().pipe(toArray()))).toEqual([
-      { email: 'ann@example.com', password: 'pa/ss' },
-    ]);
+    expect(await passedOn()).toEqual([{ email: 'ann@example.com', password: 'pa/ss' }]);
   });
 });

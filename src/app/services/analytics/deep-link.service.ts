@@ -12,11 +12,6 @@ import { LoginLink, parseLoginLink } from '../session/login-link';
 export class DeepLinkService {
   private readonly appPlugin = inject(AppPluginService);
 
-  /** True when the app reacts to `url`, which is the case for login links only. */
-  isHandled(url: string): boolean {
-    return parseLoginLink(url) !== null;
-  }
-
   /**
    * The login links opened on the phone while subscribed, already read into e-mail and
    * password. In a browser no links are opened and the stream completes at once.

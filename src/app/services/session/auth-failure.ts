@@ -27,3 +27,19 @@ export function hasErrorFlag(body: unknown, flag: ApiErrorFlag): boolean {
   const value = (first as Record<string, unknown>)[flag];
   return value !== undefined && value !== false && value !== 0 && value !== null && value !== '';
 }
+
+/** Login refusals and their danger toasts, tested in this order. */
+const LOGIN_REFUSALS: readonly (readonly [ApiErrorFlag, string])[] = [
+  ['failedLoginLocked', 'APP.TOAST.LOCKEDACCOUNT'],
+  ['versionError', 'APP.TOAST.OLDVERSION'],
+];
+
+/**
+ * The toast of a refused login, from the onboarding form and from the login link
+ * alike: a locked account, else an old app version, else (also for a failure
+ * without a body or flag, such as a reply without a token) a wrong password.
+ */
+export function loginRefusalToast(failure: AuthFailure): string {
+  const refusal = LOGIN_REFUSALS.find(([flag]) => hasErrorFlag(failure, flag));
+  return refusal ? refusal[1] : 'APP.TOAST.WRONGPW';
+}

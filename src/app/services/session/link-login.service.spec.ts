@@ -4,6 +4,7 @@ import { TrackerService } from '../analytics/tracker.service';
 import { ToastService } from '../feedback/toast.service';
 import { APP_PLUGIN } from '../native/app-plugin.service';
 import { PlatformService } from '../native/platform.service';
+import { flushPromises } from '../../testing/flush-promises';
 import { AuthService } from './auth.service';
 import { LinkLoginService } from './link-login.service';
 import { SessionResetService } from './session-reset.service';
@@ -46,8 +47,6 @@ function setup(device = true) {
   return { links, plugin, auth, toast, tracker, nav, sessionReset, calls };
 }
 
-const settle = () => new Promise<void>((r) => setTimeout(r, 0));
-
 describe('LinkLoginService', () => {
   it.each([
     ['quorvel://app/login/s3cret?anna@example.com', { email: 'anna@example.com', password: 's3cret' }],
@@ -60,7 +59,7 @@ describe('LinkLoginService', () => {
   ])('logs in from %s with the path segment as password and the query as e-mail', async (url, body) => {
     const { plugin, auth } = setup();
     plugin.open(url);
-    await settle();
+    await flushPromises();
     expect(auth.login).toHaveBeenCalledTimes(1);
     expect(auth.login).toHaveBeenCalledWith(body);
     expect(Object.keys(auth.login.mock.calls[0][0] as object)).toEqual(['email', 'password']);
@@ -77,7 +76,7 @@ describe('LinkLoginService', () => {
   ])('ignores %s', async (url) => {
     const { plugin, auth } = setup();
     plugin.open(url);
-    await settle();
+    await flushPromises();
     expect(auth.login).not.toHaveBeenCalled();
   });
 
@@ -95,7 +94,7 @@ describe('LinkLoginService', () => {
   it('on success clears the credentials, reports it, forgets the previous member, then runs the start-up again', async () => {
     const { links, plugin, calls, toast } = setup();
     plugin.open('quorvel://app/login/s3cret?anna@example.com');
-    await settle();
+    await flushPromises();
     expect(calls).toEqual(['event linkLoginSuccess', 'flush', "navigate ''"]);
     expect(toast.presentDanger).not.toHaveBeenCalled();
     expect([links.email, links.password]).toEqual(['', '']);
@@ -112,7 +111,7 @@ describe('LinkLoginService', () => {
     const { links, plugin, auth, toast, calls, sessionReset } = setup();
     auth.login.mockRejectedValue(failure);
     plugin.open('quorvel://app/login/s3cret?anna@example.com');
-    await settle();
+    await flushPromises();
     expect(toast.presentDanger).toHaveBeenCalledExactlyOnceWith(`APP.TOAST.${key}`);
     expect(calls).toEqual(['event linkLoginError']);
     expect(sessionReset.flushMemberData).not.toHaveBeenCalled();
@@ -127,7 +126,7 @@ describe('LinkLoginService', () => {
     plugin.open('quorvel://app/login/s3cret?anna@example.com');
     auth.login.mockRejectedValue({ error: [{}] });
     plugin.open('quorvel://app/login/s3cret?anna@example.com');
-    await settle();
+    await flushPromises();
     const printed = JSON.stringify(spies.flatMap((s) => s.mock.calls));
     expect(printed).not.toMatch(/s3cret|anna@example\.com/);
     spies.forEach((s) => s.mockRestore());

@@ -1,13 +1,13 @@
 import { Injectable, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Subscription } from 'rxjs';
+import { DeepLinkService } from '../analytics/deep-link.service';
 import { TrackerService } from '../analytics/tracker.service';
 import { ToastService } from '../feedback/toast.service';
-import { AppPluginService } from '../native/app-plugin.service';
 import { PlatformService } from '../native/platform.service';
 import { AuthService } from './auth.service';
-import { hasErrorFlag } from './auth-failure';
-import { parseLoginLink } from './login-link';
+import { loginRefusalToast } from './auth-failure';
+import type { LoginLink } from './login-link';
 import { SessionResetService } from './session-reset.service';
 
 /**
@@ -18,7 +18,7 @@ import { SessionResetService } from './session-reset.service';
 @Injectable({ providedIn: 'root' })
 export class LinkLoginService {
   private readonly platform = inject(PlatformService);
-  private readonly appPlugin = inject(AppPluginService);
+  private readonly deepLinks = inject(DeepLinkService);
   private readonly auth = inject(AuthService);
   private readonly toast = inject(ToastService);
   private readonly tracker = inject(TrackerService);
@@ -34,8 +34,8 @@ export class LinkLoginService {
   /** Starts listening for login links, on a device only and only once; in a browser it does nothing. */
   loginDeeplink(): void {
     if (!this.platform.isDevice() || this.links) return;
-    this.links = this.appPlugin.urlOpen().subscribe({
-      next: (url) => this.onLinkOpened(url),
+    this.links = this.deepLinks.loginLinks().subscribe({
+      next: (link) => this.onLinkOpened(link),
       error: () => {
         console.error('Listening for login links failed');
         this.links = undefined;
@@ -50,7 +50,7 @@ export class LinkLoginService {
       await this.auth.login(credentials);
     } catch (failure: unknown) {
       this.clear();
-      this.toast.presentDanger(failureToast(failure)).catch(() => undefined);
+      this.toast.presentDanger(loginRefusalToast(failure)).catch(() => undefined);
       this.tracker.trackEvent('linkLoginError');
       return;
     }
@@ -61,9 +61,7 @@ export class LinkLoginService {
     await this.nav.navigateRoot('').catch(() => console.error('Navigation to the loading screen failed'));
   }
 
-  private onLinkOpened(url: string): void {
-    const link = parseLoginLink(url);
-    if (!link) return;
+  private onLinkOpened(link: LoginLink): void {
     this.password = link.password;
     this.email = link.email;
     void this.doLogin();
@@ -73,10 +71,4 @@ export class LinkLoginService {
     this.email = '';
     this.password = '';
   }
-}
-
-function failureToast(failure: unknown): string {
-  if (hasErrorFlag(failure, 'failedLoginLocked')) return 'APP.TOAST.LOCKEDACCOUNT';
-  if (hasErrorFlag(failure, 'versionError')) return 'APP.TOAST.OLDVERSION';
-  return 'APP.TOAST.WRONGPW';
 }

@@ -19,8 +19,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -48,6 +46,7 @@ import { hasErrorFlag, loginRefusalToast } from '../../services/session/auth-fai
 import { AuthService, type LoginCredentials, type RegisterCredentials } from '../../services/session/auth.service';
 import { EmailStorageService } from '../../services/session/email-storage.service';
 import { UserService } from '../../services/user/user.service';
+import { CredentialFieldsComponent } from './credential-fields.component';
 import {
   FEATURE_ROWS,
   FORM_FOCUS_DELAY_MS,
@@ -80,6 +79,7 @@ const REGISTER_REFUSALS: readonly [ApiErrorFlag, string, string][] = [
   imports: [
     FormsModule,
     TranslatePipe,
+    CredentialFieldsComponent,
     IonButton,
     IonButtons,
     IonCheckbox,
@@ -88,8 +88,6 @@ const REGISTER_REFUSALS: readonly [ApiErrorFlag, string, string][] = [
     IonGrid,
     IonHeader,
     IonIcon,
-    IonInput,
-    IonItem,
     IonRow,
     IonTitle,
     IonToolbar,
@@ -250,20 +248,14 @@ export class TutorialPage implements AfterViewInit {
     if (this.busy || !this.loginValid()) return;
     this.busy = true;
     const overlay = await this.showOverlay();
+    // Only the request can fail in here: the events and the navigation keep their failures to themselves.
     try {
       const request = this.auth.login(this.credentials());
       this.tracker.trackEvent('loginClick');
-      let failed = false;
-      let failure: unknown;
-      await request.catch((error: unknown) => {
-        failed = true;
-        failure = error;
-      });
-      if (!failed) {
-        this.tracker.trackEvent('loginSuccess');
-        await this.toLoadingScreen();
-        return;
-      }
+      await request;
+      this.tracker.trackEvent('loginSuccess');
+      await this.toLoadingScreen();
+    } catch (failure: unknown) {
       this.loginEmail.set('');
       this.loginPassword.set('');
       void this.toasts.presentDanger(loginRefusalToast(failure)).catch(() => undefined);
@@ -279,17 +271,10 @@ export class TutorialPage implements AfterViewInit {
     this.busy = true;
     const overlay = await this.showOverlay();
     try {
-      let failed = false;
-      let failure: unknown;
-      await this.auth.register(this.registerCredentials()).catch((error: unknown) => {
-        failed = true;
-        failure = error;
-      });
-      if (!failed) {
-        await this.toLoadingScreen();
-        this.tracker.trackEvent('registerSuccess');
-        return;
-      }
+      await this.auth.register(this.registerCredentials());
+      await this.toLoadingScreen();
+      this.tracker.trackEvent('registerSuccess');
+    } catch (failure: unknown) {
       const refusal = REGISTER_REFUSALS.find(([flag]) => hasErrorFlag(failure, flag));
       void this.toasts.presentDanger(refusal ? refusal[1] : 'APP.TOAST.GENERALERROR').catch(() => undefined);
       this.tracker.trackEvent('registerErrorDetail', { error: refusal ? refusal[2] : 'other' });

@@ -1,18 +1,18 @@
 import { Injectable, Type, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
-import { PopUpInputs } from './pop-up.service';
+import { PopUpInputs, PopUpService } from './pop-up.service';
 
 /**
- * Opens pages as full-screen modal pop-ups, without a style class. Unlike the pop-up
- * service, `present` resolves only once the pop-up is fully shown.
+ * Pop-ups for openers that must wait until the pop-up is fully shown. They are built
+ * by the pop-up service, always full screen (no style class); unlike its `present`,
+ * `present` here resolves only once the pop-up's entry has finished.
  */
 @Injectable({ providedIn: 'root' })
 export class ModalService {
-  private readonly modals = inject(ModalController);
+  private readonly popUps = inject(PopUpService);
 
   /** Builds the pop-up without showing it. */
   create(page: Type<unknown>, inputs?: PopUpInputs): Promise<HTMLIonModalElement> {
-    return this.modals.create({ component: page, componentProps: inputs ? { ...inputs } : undefined });
+    return this.popUps.create(page, inputs);
   }
 
   /** Builds and shows the pop-up; resolves once its entry has finished. */

@@ -78,4 +78,14 @@ describe('ModalService', () => {
     expect(modal.cssClass).toBeUndefined();
     expect(modal.querySelector('.probe')?.textContent).toContain('x');
   });
+
+  it('create builds the same pop-up as the pop-up service, without a class and without showing it', async () => {
+    TestBed.configureTestingModule({ providers: [provideFeedbackTesting()] });
+    const create = vi.spyOn(TestBed.inject(PopUpService), 'create');
+    const modal = await TestBed.inject(ModalService).create(TestPopUpPage, { amount: 2 });
+    expect(create).toHaveBeenCalledExactlyOnceWith(TestPopUpPage, { amount: 2 });
+    expect(modal.classList.contains('overlay-hidden')).toBe(true);
+    expect(modal.componentProps).toEqual({ amount: 2 });
+    expect(modal.cssClass).toBeUndefined();
+  });
 });

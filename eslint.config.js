@@ -4,6 +4,15 @@ const { defineConfig } = require('eslint/config');
 const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
 
+// The UI kit's root entry pulls every one of its elements into the start-up bundle:
+// import each element, controller or provider from its own entry point instead
+// (types may still come from the root).
+const ionicRootImport = {
+  name: '@ionic/angular',
+  message: "Import from the element's own entry point, e.g. '@ionic/angular/ion-content'.",
+  allowTypeImports: true,
+};
+
 module.exports = defineConfig([
   {
     files: ['**/*.ts'],
@@ -19,17 +28,31 @@ module.exports = defineConfig([
       '@angular-eslint/directive-selector': ['error', { type: 'attribute', style: 'camelCase' }],
       '@angular-eslint/component-selector': ['error', { type: 'element', style: 'kebab-case' }],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
-      // The UI kit's root entry pulls every one of its elements into the start-up bundle:
-      // import each element, controller or provider from its own entry point instead
-      // (types may still come from the root).
+      '@typescript-eslint/no-restricted-imports': ['error', { paths: [ionicRootImport] }],
+    },
+  },
+  {
+    // The shared layer sits below the shell and the features: they plug into it (a logout
+    // step registered with the session reset, a pop-up page handed over through an
+    // injection token by the root configuration), it never reaches up into them.
+    files: ['src/app/services/**/*.ts'],
+    ignores: [
+      // The watcher's level reaction calls the rewards, survey-list and queue services on purpose.
+      'src/app/services/user/current-user-watcher.service.ts',
+      'src/app/services/user/current-user-watcher.service.spec.ts',
+    ],
+    rules: {
+      // These options replace the ones above for these files, so the UI kit's rule is repeated.
       '@typescript-eslint/no-restricted-imports': [
         'error',
         {
-          paths: [
+          paths: [ionicRootImport],
+          patterns: [
             {
-              name: '@ionic/angular',
-              message: "Import from the element's own entry point, e.g. '@ionic/angular/ion-content'.",
-              allowTypeImports: true,
+              regex:
+                '^(\\.\\./)+(app|quickies|my-quickies|rewards|community|survey-taking|feed|settings|question-types)/',
+              message:
+                'src/app/services is the shared layer below the shell and the features: let the feature plug in (a registration, an injection token the root configuration provides) instead of importing it.',
             },
           ],
         },

@@ -6,8 +6,14 @@ import { Router } from '@angular/router';
 import { Config } from '@ionic/angular/config';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
+import { NO_CONNECTION_PAGE } from '../services/api/connection.service';
+import { ICON_DEFAULT_PAGE } from '../services/feedback/pop-up.service';
+import { PUSH_PERMISSION_PAGE } from '../services/push/push-notification-handler.service';
+import { IconDefaultPage } from '../settings/icon-default/icon-default.page';
+import { PushNotificationsPage } from '../settings/push-notifications/push-notifications.page';
 import { AppModule } from './app.module';
 import { routes } from './app.routes';
+import { NoConnectionPage } from './no-connection/no-connection.page';
 
 describe('AppModule', () => {
   let http: HttpTestingController;
@@ -21,6 +27,12 @@ describe('AppModule', () => {
     const config = TestBed.inject(Config);
     expect(config.get('mode')).toBe('ios');
     expect(config.getBoolean('swipeBackEnabled', true)).toBe(false);
+  });
+
+  it('hands the shared services the pop-up pages they open', () => {
+    expect(TestBed.inject(NO_CONNECTION_PAGE)).toBe(NoConnectionPage);
+    expect(TestBed.inject(ICON_DEFAULT_PAGE)).toBe(IconDefaultPage);
+    expect(TestBed.inject(PUSH_PERMISSION_PAGE)).toBe(PushNotificationsPage);
   });
 
   it('formats numbers the US way while the texts are German', async () => {

@@ -3,9 +3,15 @@ import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@a
 import { RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
+import { NO_CONNECTION_PAGE } from '../services/api/connection.service';
 import { HttpInterceptorService } from '../services/api/http-interceptor.service';
+import { ICON_DEFAULT_PAGE } from '../services/feedback/pop-up.service';
+import { PUSH_PERMISSION_PAGE } from '../services/push/push-notification-handler.service';
+import { IconDefaultPage } from '../settings/icon-default/icon-default.page';
+import { PushNotificationsPage } from '../settings/push-notifications/push-notifications.page';
 import { routes } from './app.routes';
 import { IdlePreloadingStrategy } from './idle-preloading.strategy';
+import { NoConnectionPage } from './no-connection/no-connection.page';
 import { provideTranslations } from './translations/translation.providers';
 
 /**
@@ -13,7 +19,9 @@ import { provideTranslations } from './translations/translation.providers';
  * background loading of every page once the browser is idle after a navigation, HTTP client,
  * translations (English as default and fallback). No display locale is set, so
  * numbers and dates format the US English way in every app language.
- * App-wide services are `providedIn: 'root'` and created at first use.
+ * App-wide services are `providedIn: 'root'` and created at first use. The pop-up pages
+ * that shared services open belong to the shell and the features, so they are handed
+ * to those services here.
  */
 export const AppModule: ApplicationConfig = {
   providers: [
@@ -25,5 +33,8 @@ export const AppModule: ApplicationConfig = {
     provideHttpClient(withInterceptorsFromDi()),
     { provide: HTTP_INTERCEPTORS, useClass: HttpInterceptorService, multi: true },
     provideTranslations(),
+    { provide: NO_CONNECTION_PAGE, useValue: NoConnectionPage },
+    { provide: ICON_DEFAULT_PAGE, useValue: IconDefaultPage },
+    { provide: PUSH_PERMISSION_PAGE, useValue: PushNotificationsPage },
   ],
 };

@@ -48,20 +48,26 @@ function setup() {
       { provide: ApiService, useValue: api },
       { provide: NavController, useValue: nav },
       { provide: FacebookService, useValue: { logout: record('facebook logout') } },
-      {
-        provide: BadgesWatcherService,
-        useValue: { deactivate: record('badges deactivate'), reset: record('badges reset') },
-      },
-      { provide: ConditionGroupsService, useValue: { flush: record('condition groups flush') } },
-      { provide: CurrentUserService, useValue: { flush: record('current user flush') } },
-      { provide: FollowService, useValue: { flush: record('follow flush') } },
-      { provide: QueueService, useValue: { flush: record('queue flush'), reset: record('queue reset') } },
-      { provide: RankingService, useValue: { flush: record('ranking flush') } },
-      { provide: SurveysService, useValue: { flush: record('surveys flush') } },
-      { provide: LevelsService, useValue: { flush: record('levels flush') } },
-      { provide: EasterEggsService, useValue: { reset: record('easter eggs reset') } },
     ],
   });
+  // The member-scoped services hand their steps to the logout when they are created, here
+  // in another order than the logout's, as the start-up and the screens may create them.
+  const steps: [object, string, string][] = [
+    [TestBed.inject(EasterEggsService), 'reset', 'easter eggs reset'],
+    [TestBed.inject(LevelsService), 'flush', 'levels flush'],
+    [TestBed.inject(SurveysService), 'flush', 'surveys flush'],
+    [TestBed.inject(RankingService), 'flush', 'ranking flush'],
+    [TestBed.inject(QueueService), 'reset', 'queue reset'],
+    [TestBed.inject(QueueService), 'flush', 'queue flush'],
+    [TestBed.inject(FollowService), 'flush', 'follow flush'],
+    [TestBed.inject(CurrentUserService), 'flush', 'current user flush'],
+    [TestBed.inject(ConditionGroupsService), 'flush', 'condition groups flush'],
+    [TestBed.inject(BadgesWatcherService), 'reset', 'badges reset'],
+    [TestBed.inject(BadgesWatcherService), 'deactivate', 'badges deactivate'],
+  ];
+  for (const [service, method, name] of steps) {
+    vi.spyOn(service as Record<string, () => void>, method).mockImplementation(record(name));
+  }
   return { calls, logoutReply, keyValue, nav };
 }
 

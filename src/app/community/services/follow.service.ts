@@ -3,6 +3,7 @@ import { firstValueFrom } from 'rxjs';
 import { ApiService } from '../../services/api/api.service';
 import { ApiResponse } from '../../services/api/api-response';
 import { ResponseHandlerService } from '../../services/api/response-handler.service';
+import { LOGOUT_STEP, SessionResetService } from '../../services/session/session-reset.service';
 
 /** One follow relation: `user` is the follower or the followed member, by list. */
 export interface FollowRelation {
@@ -23,6 +24,10 @@ export class FollowService {
   private readonly api = inject(ApiService);
   private readonly responseHandler = inject(ResponseHandlerService);
   private following?: FollowRelationList;
+
+  constructor() {
+    inject(SessionResetService).register(() => this.flush(), LOGOUT_STEP.followings);
+  }
 
   /** The members who follow the member; always asked anew. */
   fetchAllMyFollowers(): Promise<FollowRelationList> {

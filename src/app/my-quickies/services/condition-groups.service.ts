@@ -3,6 +3,7 @@ import { firstValueFrom } from 'rxjs';
 import { ApiService } from '../../services/api/api.service';
 import { ApiResponse } from '../../services/api/api-response';
 import { ResponseHandlerService } from '../../services/api/response-handler.service';
+import { LOGOUT_STEP, SessionResetService } from '../../services/session/session-reset.service';
 
 /** One target group as the server sends it. */
 export interface ConditionGroup {
@@ -40,6 +41,10 @@ export class ConditionGroupsService {
   private conditionGroups?: ConditionGroupMap;
   private conditionGroupsTimeToLifeDate = Date.now();
   private readonly conditionGroupsTimeToLifeDuration = CONDITION_GROUPS_TIME_TO_LIVE;
+
+  constructor() {
+    inject(SessionResetService).register(() => this.flush(), LOGOUT_STEP.targetGroups);
+  }
 
   async fetchAll(): Promise<ConditionGroupMap> {
     if (this.conditionGroups && Date.now() <= this.conditionGroupsTimeToLifeDate) return this.conditionGroups;

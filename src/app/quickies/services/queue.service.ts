@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject, Observable } from 'rxjs';
 import { CurrentUserService } from '../../services/user/current-user.service';
 import { SurveySummary, SurveysService } from '../../survey-taking/services/surveys.service';
+import { LOGOUT_STEP, SessionResetService } from '../../services/session/session-reset.service';
 
 export const QUICKIEPRIORITY = 1;
 export const QUICKIEFORFRIENDSPRIORITY = 2;
@@ -73,6 +74,12 @@ export class QueueService {
   blackList: string[] = [];
   /** Surveys taken off the queue; not offered again. */
   dequeuedSurveys: string[] = [];
+
+  constructor() {
+    const reset = inject(SessionResetService);
+    reset.register(() => this.flush(), LOGOUT_STEP.queue);
+    reset.register(() => this.reset(), LOGOUT_STEP.queueMarks);
+  }
 
   /** Refills the queue when it runs short, and offers new surveys in any case. */
   populate(withReferral: boolean): void {

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NewBadgePage } from '../new-badge/new-badge.page';
 import { Badge, BadgesService } from './badges.service';
+import { LOGOUT_STEP, SessionResetService } from '../../services/session/session-reset.service';
 
 /** Pause between two polls of the badge list, counted from the previous reply. */
 export const BADGE_POLL_INTERVAL = 30000;
@@ -28,6 +29,12 @@ export class BadgesWatcherService {
   private chainRunning = false;
   /** The pop-up slot is taken from its creation on. */
   private popUpOpening = false;
+
+  constructor() {
+    const reset = inject(SessionResetService);
+    reset.register(() => this.deactivate(), LOGOUT_STEP.badgePolling);
+    reset.register(() => this.reset(), LOGOUT_STEP.badgeSnapshot);
+  }
 
   activate(): void {
     if (this.isActive) return;

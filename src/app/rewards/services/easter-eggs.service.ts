@@ -3,6 +3,7 @@ import { firstValueFrom } from 'rxjs';
 import { apiPath } from '../../services/api/api-path';
 import { ApiService } from '../../services/api/api.service';
 import { BadgesService } from './badges.service';
+import { LOGOUT_STEP, SessionResetService } from '../../services/session/session-reset.service';
 
 export type EasterEggKey = 'pageVisits' | 'bootcamp';
 
@@ -61,6 +62,10 @@ export class EasterEggsService {
   achievedEasterEggs = freshEggs();
   /** Page names reported in this run, each once. */
   pagesVistited: string[] = [];
+
+  constructor() {
+    inject(SessionResetService).register(() => this.reset(), LOGOUT_STEP.easterEggs);
+  }
 
   /** Marks every egg achieved whose badge the member already holds; a failed fetch changes nothing. */
   async activate(): Promise<void> {

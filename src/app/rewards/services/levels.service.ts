@@ -4,6 +4,7 @@ import { ApiService } from '../../services/api/api.service';
 import { ApiResponse } from '../../services/api/api-response';
 import { ResponseHandlerService } from '../../services/api/response-handler.service';
 import { LevelModel } from './level.model';
+import { LOGOUT_STEP, SessionResetService } from '../../services/session/session-reset.service';
 
 /**
  * The level ladder. Fetched once and kept until `flush`; every caller gets a list of
@@ -15,6 +16,10 @@ export class LevelsService {
   private readonly responseHandler = inject(ResponseHandlerService);
   private readonly route = 'level';
   private levels?: LevelModel[];
+
+  constructor() {
+    inject(SessionResetService).register(() => this.flush(), LOGOUT_STEP.levelLadder);
+  }
 
   /** The ladder ascending by `level`; rungs of equal level keep the server's order. */
   async fetchAll(): Promise<LevelModel[]> {

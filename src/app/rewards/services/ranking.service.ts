@@ -3,6 +3,7 @@ import { firstValueFrom } from 'rxjs';
 import { ApiService } from '../../services/api/api.service';
 import { ApiResponse } from '../../services/api/api-response';
 import { ResponseHandlerService } from '../../services/api/response-handler.service';
+import { LOGOUT_STEP, SessionResetService } from '../../services/session/session-reset.service';
 
 /** One row of the all-time or the monthly leaderboard. */
 export interface RankingEntry {
@@ -36,6 +37,10 @@ export class RankingService {
   private readonly responseHandler = inject(ResponseHandlerService);
   private globalRankings?: RankingEntry[];
   private monthlyRankings?: RankingEntry[];
+
+  constructor() {
+    inject(SessionResetService).register(() => this.flush(), LOGOUT_STEP.rankings);
+  }
 
   async fetchGlobalRankings(): Promise<RankingEntry[]> {
     this.globalRankings ??= await this.fetchList('ranking/global');

@@ -9,6 +9,7 @@ import { environment } from '../../../environments/environment';
 import { TokenService } from '../session/token.service';
 import { ApiService } from './api.service';
 import { apiPath } from './api-path';
+import { NO_CONNECTION_PAGE } from './connection.service';
 import { HttpInterceptorService } from './http-interceptor.service';
 import { pingUrl } from './ping-url';
 import { UtilApiService } from './util-api.service';
@@ -42,6 +43,7 @@ beforeEach(() => {
       { provide: TokenService, useValue: { get: async () => 'tok' } },
       { provide: NavController, useValue: { navigateRoot: vi.fn(async () => true) } },
       { provide: ModalController, useValue: modals },
+      { provide: NO_CONNECTION_PAGE, useValue: class StandInNoConnectionPage {} },
       { provide: TranslateService, useValue: { getBrowserLang: () => 'de', use: vi.fn() } },
     ],
   });

@@ -5,13 +5,16 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { environment } from '../../../environments/environment';
-import { NoConnectionPage } from '../../app/no-connection/no-connection.page';
 import { TokenService } from '../session/token.service';
-import { ConnectionService, PING_AFTER_POPUP_FAILURE_MS } from './connection.service';
+import { ConnectionService, NO_CONNECTION_PAGE, PING_AFTER_POPUP_FAILURE_MS } from './connection.service';
 import { HttpInterceptorService } from './http-interceptor.service';
+import { flushPromises } from '../../testing/flush-promises';
 import { pingUrl } from './ping-url';
 
 const PING = pingUrl(environment.apiURL);
+
+/** Stands in for the shell's no-connection page, which the root configuration provides. */
+class StandInNoConnectionPage {}
 
 let http: HttpTestingController;
 let connection: ConnectionService;
@@ -37,6 +40,7 @@ beforeEach(() => {
       { provide: TokenService, useValue: { get: async () => null } },
       { provide: NavController, useValue: { navigateRoot: vi.fn(async () => true) } },
       { provide: ModalController, useValue: { create } },
+      { provide: NO_CONNECTION_PAGE, useValue: StandInNoConnectionPage },
       { provide: TranslateService, useValue: { getBrowserLang: () => 'de', use } },
     ],
   });
@@ -49,8 +53,6 @@ afterEach(() => {
   vi.restoreAllMocks();
   vi.useRealTimers();
 });
-
-const settle = () => vi.advanceTimersByTimeAsync(0);
 
 function watchWait() {
   const state = { fired: 0, ended: false };
@@ -74,7 +76,7 @@ describe('ConnectionService', () => {
   it('hands out one wait while a check runs and fires it once for everyone', async () => {
     const a = watchWait();
     const b = watchWait();
-    await settle();
+    await flushPromises();
     expect(connection.checking).toBe(true);
     http.expectOne(PING).flush({ success: 'pong' });
     expect([a, b]).toEqual([
@@ -87,9 +89,9 @@ describe('ConnectionService', () => {
 
   it('counts a 200 reply whose body is not JSON as a working connection', async () => {
     const wait = watchWait();
-    await settle();
+    await flushPromises();
     http.expectOne(PING).flush('pong', { status: 200, statusText: 'OK', headers: { 'Content-Type': 'text/plain' } });
-    await settle();
+    await flushPromises();
     expect(wait.fired).toBe(1);
     expect(create).not.toHaveBeenCalled();
   });
@@ -97,20 +99,20 @@ describe('ConnectionService', () => {
   it('keeps showing the pop-up in the device language until a ping succeeds', async () => {
     const wait = watchWait();
     for (let round = 1; round <= 3; round++) {
-      await settle();
+      await flushPromises();
       http.expectOne(PING).flush(null, { status: 502, statusText: 'Bad Gateway' });
-      await settle();
+      await flushPromises();
       expect(create).toHaveBeenCalledTimes(round);
       // No second ping while the pop-up is open.
       http.expectNone(PING);
       closers[round - 1]();
     }
-    await settle();
+    await flushPromises();
     http.expectOne(PING).flush({});
     expect(wait.fired).toBe(1);
     expect(use).toHaveBeenCalledWith('de');
     expect(create).toHaveBeenCalledWith({
-      component: NoConnectionPage,
+      component: StandInNoConnectionPage,
       cssClass: 'dynamic-modal',
       backdropDismiss: false,
     });
@@ -120,9 +122,9 @@ describe('ConnectionService', () => {
     create.mockRejectedValueOnce(new Error('no overlay'));
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const wait = watchWait();
-    await settle();
+    await flushPromises();
     http.expectOne(PING).error(new ProgressEvent('error'), { status: 0 });
-    await settle();
+    await flushPromises();
     http.expectNone(PING);
     await vi.advanceTimersByTimeAsync(PING_AFTER_POPUP_FAILURE_MS);
     http.expectOne(PING).flush({});

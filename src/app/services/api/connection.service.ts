@@ -1,14 +1,20 @@
 import { HttpClient } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
+import { Injectable, InjectionToken, Type, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { Observable, Subject } from 'rxjs';
 import { environment } from '../../../environments/environment';
-import { NoConnectionPage } from '../../app/no-connection/no-connection.page';
 import { pingUrl } from './ping-url';
 
 /** Pause before pinging again when the no-connection pop-up could not be shown. */
 export const PING_AFTER_POPUP_FAILURE_MS = 5000;
+
+/**
+ * The page of the no-connection pop-up. It belongs to the app shell, which sits above
+ * this layer, so the root configuration hands it over. It is bundled with the app
+ * rather than loaded on demand: without a connection a page could not be fetched.
+ */
+export const NO_CONNECTION_PAGE = new InjectionToken<Type<unknown>>('NO_CONNECTION_PAGE');
 
 /**
  * The one shared connection check. Requests that failed for want of a connection join
@@ -21,6 +27,7 @@ export class ConnectionService {
   private readonly http = inject(HttpClient);
   private readonly modals = inject(ModalController);
   private readonly translate = inject(TranslateService);
+  private readonly noConnectionPage = inject(NO_CONNECTION_PAGE, { optional: true });
 
   private wait?: Subject<void>;
 
@@ -66,8 +73,9 @@ export class ConnectionService {
   private async showNoConnection(): Promise<void> {
     this.useDeviceLanguage();
     try {
+      if (!this.noConnectionPage) throw new Error('No no-connection page is provided');
       const modal = await this.modals.create({
-        component: NoConnectionPage,
+        component: this.noConnectionPage,
         cssClass: 'dynamic-modal',
         backdropDismiss: false,
       });

@@ -1,8 +1,7 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { IconDefaultPage } from '../../settings/icon-default/icon-default.page';
 import { ModalService } from './modal.service';
-import { PopUpService } from './pop-up.service';
+import { ICON_DEFAULT_PAGE, PopUpService } from './pop-up.service';
 import { provideFeedbackTesting, removeOverlays } from './testing/feedback-testing';
 
 @Component({
@@ -19,7 +18,9 @@ describe('PopUpService', () => {
   let service: PopUpService;
 
   beforeEach(() => {
-    TestBed.configureTestingModule({ providers: [provideFeedbackTesting()] });
+    TestBed.configureTestingModule({
+      providers: [provideFeedbackTesting(), { provide: ICON_DEFAULT_PAGE, useValue: TestPopUpPage }],
+    });
     service = TestBed.inject(PopUpService);
   });
   afterEach(() => removeOverlays());
@@ -57,7 +58,7 @@ describe('PopUpService', () => {
       { title: 'APP.POPUP.BOOKMARKTITLE', description: 'APP.POPUP.BOOKMARKDESCRIPTION' },
       isImage,
     );
-    expect(modal.component).toBe(IconDefaultPage);
+    expect(modal.component).toBe(TestPopUpPage);
     expect(modal.componentProps).toEqual({
       icon,
       title: 'APP.POPUP.BOOKMARKTITLE',
@@ -65,6 +66,14 @@ describe('PopUpService', () => {
       isImage,
     });
     expect(modal.cssClass).toBe('dynamic-modal');
+  });
+
+  it('refuses the information pop-up when no page is provided for it', async () => {
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({ providers: [provideFeedbackTesting()] });
+    await expect(
+      TestBed.inject(PopUpService).presentIconDefaultPopUp('bookmark', { title: 'T', description: 'D' }),
+    ).rejects.toThrow('No information pop-up page is provided');
   });
 });
 

@@ -1,6 +1,5 @@
-import { Injectable, Type, inject } from '@angular/core';
+import { Injectable, InjectionToken, Type, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { IconDefaultPage } from '../../settings/icon-default/icon-default.page';
 import { showWithoutWaiting } from './show-overlay';
 
 /** Values assigned to the same-named fields of a pop-up's page. */
@@ -18,12 +17,19 @@ export interface IconDefaultTexts {
 }
 
 /**
+ * The page of the information pop-up. It belongs to the settings and help screens,
+ * which sit above this layer, so the root configuration hands it over.
+ */
+export const ICON_DEFAULT_PAGE = new InjectionToken<Type<unknown>>('ICON_DEFAULT_PAGE');
+
+/**
  * Opens pages as modal pop-ups. A pop-up hands no data back when it closes;
  * results travel through the shared services.
  */
 @Injectable({ providedIn: 'root' })
 export class PopUpService {
   private readonly modals = inject(ModalController);
+  private readonly iconDefaultPage = inject(ICON_DEFAULT_PAGE, { optional: true });
 
   /** Builds the pop-up without showing it. */
   create(page: Type<unknown>, inputs?: PopUpInputs, options?: PopUpOptions): Promise<HTMLIonModalElement> {
@@ -45,8 +51,9 @@ export class PopUpService {
    * and a description that the page translates, framed.
    */
   presentIconDefaultPopUp(icon: string, texts: IconDefaultTexts, isImage = false): Promise<HTMLIonModalElement> {
+    if (!this.iconDefaultPage) return Promise.reject(new Error('No information pop-up page is provided'));
     return this.present(
-      IconDefaultPage,
+      this.iconDefaultPage,
       { icon, title: texts.title, description: texts.description, isImage },
       { cssClass: 'dynamic-modal' },
     );

@@ -1,6 +1,5 @@
 import { TestBed } from '@angular/core/testing';
 import type { FirebaseMessagingPlugin } from '@capacitor-firebase/messaging';
-import { PushNotificationsPage } from '../../settings/push-notifications/push-notifications.page';
 import { TrackerService } from '../analytics/tracker.service';
 import { ResponseHandlerService } from '../api/response-handler.service';
 import { PopUpService } from '../feedback/pop-up.service';
@@ -12,7 +11,12 @@ import { TabsService } from '../tabs/tabs.service';
 import { CurrentUserService } from '../user/current-user.service';
 import type { UserRecord } from '../user/user-record';
 import { UserService } from '../user/user.service';
-import { PushNotificationHandlerService, majorVersion } from './push-notification-handler.service';
+import { flushPromises } from '../../testing/flush-promises';
+import {
+  PUSH_PERMISSION_PAGE,
+  PushNotificationHandlerService,
+  majorVersion,
+} from './push-notification-handler.service';
 
 type Listener = (event: unknown) => void;
 
@@ -53,10 +57,8 @@ const member = (changes: UserRecord = {}): UserRecord => ({
   ...changes,
 });
 
-/** Lets pending promise chains run (fake timers do not move). */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await Promise.resolve();
-}
+/** Stands in for the settings' push-permission prompt, which the root configuration provides. */
+class StandInPushPermissionPage {}
 
 function setUp(record: UserRecord = member()): PushNotificationHandlerService {
   TestBed.configureTestingModule({
@@ -74,6 +76,7 @@ function setUp(record: UserRecord = member()): PushNotificationHandlerService {
       { provide: ToastService, useValue: toast },
       { provide: TabsService, useValue: { switchTo } },
       { provide: PopUpService, useValue: { present } },
+      { provide: PUSH_PERMISSION_PAGE, useValue: StandInPushPermissionPage },
       { provide: TrackerService, useValue: { trackEvent } },
       { provide: ResponseHandlerService, useValue: { handle } },
     ],
@@ -109,7 +112,7 @@ describe('listen', () => {
     ['only a key that is no push kind', { newsletter: true }],
   ])('with %s asks for neither permission nor token', async (_label, pushPermission) => {
     await setUp(member({ pushPermission: pushPermission as UserRecord['pushPermission'] })).listen();
-    await settle();
+    await flushPromises();
     expect(messaging.requestPermissions).not.toHaveBeenCalled();
     expect(messaging.getToken).not.toHaveBeenCalled();
     expect(messaging.addListener).not.toHaveBeenCalled();
@@ -118,14 +121,14 @@ describe('listen', () => {
   it('does nothing in a browser, even with push kinds allowed', async () => {
     device.isDevice = false;
     await setUp().listen();
-    await settle();
+    await flushPromises();
     expect(messaging.requestPermissions).not.toHaveBeenCalled();
     expect(messaging.getToken).not.toHaveBeenCalled();
   });
 
   it('with one kind allowed asks for permission, sends the token and reports it', async () => {
     await setUp(member({ pushPermission: { quickieCommunity: true } })).listen();
-    await settle();
+    await flushPromises();
     expect(messaging.requestPermissions).toHaveBeenCalledOnce();
     expect(console.log).toHaveBeenCalledWith('Push Permission was granted');
     expect(trackEvent).toHaveBeenCalledWith('hasPush');
@@ -164,7 +167,7 @@ describe('register', () => {
   it('goes on without a channel when creating it fails', async () => {
     messaging.createChannel.mockRejectedValue(new Error('no channel'));
     await setUp().register();
-    await settle();
+    await flushPromises();
     expect(handle).toHaveBeenCalledWith(new Error('no channel'));
     expect(updateDeviceToken).toHaveBeenCalledWith('fcm-token-1');
   });
@@ -173,17 +176,17 @@ describe('register', () => {
     let answer!: (status: { receive: 'denied' }) => void;
     messaging.requestPermissions.mockReturnValue(new Promise((resolve) => (answer = resolve)));
     await setUp().register();
-    await settle();
+    await flushPromises();
     expect(updateDeviceToken).toHaveBeenCalledWith('fcm-token-1');
     answer({ receive: 'denied' });
-    await settle();
+    await flushPromises();
     expect(console.log).toHaveBeenCalledWith('Push Permission was denied');
   });
 
   it('logs a failed token request and sends nothing', async () => {
     messaging.getToken.mockRejectedValue(new Error('SERVICE_NOT_AVAILABLE'));
     await setUp().register();
-    await settle();
+    await flushPromises();
     expect(handle).toHaveBeenCalledWith('Error getting firebase token SERVICE_NOT_AVAILABLE');
     expect(trackEvent).not.toHaveBeenCalledWith('hasPush');
     expect(updateDeviceToken).not.toHaveBeenCalled();
@@ -192,7 +195,7 @@ describe('register', () => {
   it('a refused token upload is not retried and leaves no unhandled rejection', async () => {
     updateDeviceToken.mockRejectedValue(new Error('500'));
     await setUp().register();
-    await settle();
+    await flushPromises();
     expect(updateDeviceToken).toHaveBeenCalledOnce();
   });
 
@@ -311,7 +314,7 @@ describe('incoming messages', () => {
     toast.presentPlainToast.mockRejectedValue(new Error('no overlay'));
     await listening();
     messaging.emit('notificationReceived', { notification: { title: 'Hi' } });
-    await settle();
+    await flushPromises();
     expect(handle).toHaveBeenCalledWith(new Error('no overlay'));
   });
 });
@@ -364,7 +367,7 @@ describe('openPushPopup', () => {
     expect(addTutorialFlag).toHaveBeenCalledExactlyOnceWith('sawPushPermissionLevel7');
     expect(trackEvent).toHaveBeenCalledExactlyOnceWith('openPushPopup', { type: 'sawPushPermissionLevel7', level: 7 });
     expect(present).toHaveBeenCalledExactlyOnceWith(
-      PushNotificationsPage,
+      StandInPushPermissionPage,
       { flag: 'sawPushPermissionLevel7' },
       { cssClass: 'dynamic-modal' },
     );

@@ -1,5 +1,4 @@
-import { Injectable, inject } from '@angular/core';
-import { PushNotificationsPage } from '../../settings/push-notifications/push-notifications.page';
+import { Injectable, InjectionToken, Type, inject } from '@angular/core';
 import { TrackerService } from '../analytics/tracker.service';
 import { ResponseHandlerService } from '../api/response-handler.service';
 import { PopUpService } from '../feedback/pop-up.service';
@@ -27,6 +26,12 @@ export const PUSH_CHANNEL: PushChannel = {
 /** Delay between opening a message from the tray and showing the Profile tab, in ms. */
 export const TAPPED_MESSAGE_SWITCH_DELAY_MS = 1000;
 
+/**
+ * The push-permission prompt. It belongs to the settings screens, which sit above this
+ * layer, so the root configuration hands it over.
+ */
+export const PUSH_PERMISSION_PAGE = new InjectionToken<Type<unknown>>('PUSH_PERMISSION_PAGE');
+
 /** Android versions from this major version on need a notification channel. */
 const FIRST_ANDROID_WITH_CHANNELS = 8;
 
@@ -49,6 +54,7 @@ export class PushNotificationHandlerService {
   private readonly popUps = inject(PopUpService);
   private readonly tracker = inject(TrackerService);
   private readonly responseHandler = inject(ResponseHandlerService);
+  private readonly pushPermissionPage = inject(PUSH_PERMISSION_PAGE, { optional: true });
 
   /**
    * Set once the message and token listeners are attached. The registration runs at
@@ -119,7 +125,8 @@ export class PushNotificationHandlerService {
     const level = member.level;
     this.tracker.trackEvent('openPushPopup', typeof level === 'number' ? { type: flag, level } : { type: flag });
     try {
-      await this.popUps.present(PushNotificationsPage, { flag }, { cssClass: 'dynamic-modal' });
+      if (!this.pushPermissionPage) throw new Error('No push-permission page is provided');
+      await this.popUps.present(this.pushPermissionPage, { flag }, { cssClass: 'dynamic-modal' });
     } catch (error) {
       this.responseHandler.handle(error);
     }

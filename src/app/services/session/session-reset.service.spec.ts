@@ -1,52 +1,61 @@
 import { TestBed } from '@angular/core/testing';
-import { FollowService } from '../../community/services/follow.service';
-import { ConditionGroupsService } from '../../my-quickies/services/condition-groups.service';
-import { QueueService } from '../../quickies/services/queue.service';
-import { BadgesWatcherService } from '../../rewards/services/badges-watcher.service';
-import { EasterEggsService } from '../../rewards/services/easter-eggs.service';
-import { LevelsService } from '../../rewards/services/levels.service';
-import { RankingService } from '../../rewards/services/ranking.service';
-import { SurveysService } from '../../survey-taking/services/surveys.service';
-import { CurrentUserService } from '../user/current-user.service';
-import { SessionResetService } from './session-reset.service';
+import { LOGOUT_STEP, SessionResetService } from './session-reset.service';
 
 describe('SessionResetService', () => {
-  it('goes on with the other steps when one of them throws', () => {
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const done: string[] = [];
-    const ok = (name: string) => () => done.push(name);
-    TestBed.configureTestingModule({
-      providers: [
-        { provide: BadgesWatcherService, useValue: { deactivate: ok('deactivate'), reset: ok('badges reset') } },
-        {
-          provide: ConditionGroupsService,
-          useValue: {
-            flush: () => {
-              throw new Error('broken');
-            },
-          },
-        },
-        { provide: CurrentUserService, useValue: { flush: ok('current user') } },
-        { provide: FollowService, useValue: { flush: ok('follow') } },
-        { provide: QueueService, useValue: { flush: ok('queue'), reset: ok('queue reset') } },
-        { provide: RankingService, useValue: { flush: ok('ranking') } },
-        { provide: SurveysService, useValue: { flush: ok('surveys') } },
-        { provide: LevelsService, useValue: { flush: ok('levels') } },
-        { provide: EasterEggsService, useValue: { reset: ok('easter eggs') } },
-      ],
-    });
-    TestBed.inject(SessionResetService).flushMemberData();
+  let reset: SessionResetService;
+  let done: string[];
+  const step = (name: string) => () => void done.push(name);
+
+  beforeEach(() => {
+    done = [];
+    reset = TestBed.inject(SessionResetService);
+  });
+
+  it('runs the steps by rank, steps of one rank and unranked ones in the order they came', () => {
+    reset.register(step('unranked 1'));
+    reset.register(step('levels'), LOGOUT_STEP.levelLadder);
+    reset.register(step('current user'), LOGOUT_STEP.currentUser);
+    reset.register(step('badges off'), LOGOUT_STEP.badgePolling);
+    reset.register(step('unranked 2'));
+    reset.register(step('queue marks'), LOGOUT_STEP.queueMarks);
+    reset.register(step('queue'), LOGOUT_STEP.queue);
+    reset.register(step('current user, second'), LOGOUT_STEP.currentUser);
+
+    reset.flushMemberData();
+
     expect(done).toEqual([
-      'deactivate',
-      'badges reset',
+      'badges off',
       'current user',
-      'follow',
+      'current user, second',
       'queue',
-      'queue reset',
-      'ranking',
-      'surveys',
+      'queue marks',
       'levels',
-      'easter eggs',
+      'unranked 1',
+      'unranked 2',
     ]);
+  });
+
+  it('goes on with the other steps when one of them throws', () => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const broken = new Error('broken');
+    reset.register(step('first'), LOGOUT_STEP.badgePolling);
+    reset.register(() => {
+      throw broken;
+    }, LOGOUT_STEP.targetGroups);
+    reset.register(step('last'));
+
+    reset.flushMemberData();
+
+    expect(done).toEqual(['first', 'last']);
+    expect(log).toHaveBeenCalledExactlyOnceWith('Clearing member data failed', broken);
+  });
+
+  it('runs every step again at the next logout, and nothing when nobody registered', () => {
+    reset.flushMemberData();
+    expect(done).toEqual([]);
+    reset.register(step('follow'), LOGOUT_STEP.followings);
+    reset.flushMemberData();
+    reset.flushMemberData();
+    expect(done).toEqual(['follow', 'follow']);
   });
 });

@@ -1,4 +1,4 @@
-import type { LockIdentifier } from '../../rewards/services/level-lock';
+import type { LockIdentifier } from '../user/lock-identifier';
 
 /** One colour theme of the app. */
 export interface ThemeModel {

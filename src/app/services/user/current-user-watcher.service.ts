@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { QueueService } from '../../quickies/services/queue.service';
 import { LevelUpPage } from '../../rewards/level-up/level-up.page';
-import type { LockIdentifier } from '../../rewards/services/level-lock';
+import type { LockIdentifier } from './lock-identifier';
 import { LevelLocksService } from '../../rewards/services/level-locks.service';
 import { LevelModel } from '../../rewards/services/level.model';
 import { LevelsService } from '../../rewards/services/levels.service';

@@ -6,6 +6,7 @@ import { RewardKeys } from './reward-keys';
 import type { TutorialFlag } from './tutorial-flag';
 import { UserService } from './user.service';
 import type { UserRecord } from './user-record';
+import { LOGOUT_STEP, SessionResetService } from '../session/session-reset.service';
 
 /**
  * Holder of the signed-in member. Every change builds a new `CurrentUserModel` and
@@ -16,6 +17,10 @@ export class CurrentUserService {
   // Looked up on first use: readers of the member should not pull in the REST stack.
   private readonly injector = inject(Injector);
   private readonly holder = new BehaviorSubject<CurrentUserModel>(new CurrentUserModel());
+
+  constructor() {
+    inject(SessionResetService).register(() => this.flush(), LOGOUT_STEP.currentUser);
+  }
 
   /** The current member (the empty model while nobody is loaded). */
   get(): CurrentUserModel {

@@ -1,5 +1,5 @@
 import type { UserDevice } from '../device/device-info';
-import type { LockIdentifier } from '../../rewards/services/level-lock';
+import type { LockIdentifier } from './lock-identifier';
 import type { PushPermissionType } from './push-permission-type';
 import type { TutorialFlag } from './tutorial-flag';
 

@@ -3,6 +3,7 @@ import { firstValueFrom } from 'rxjs';
 import { ApiService } from '../../services/api/api.service';
 import { ApiResponse } from '../../services/api/api-response';
 import { ResponseHandlerService } from '../../services/api/response-handler.service';
+import { LOGOUT_STEP, SessionResetService } from '../../services/session/session-reset.service';
 
 /** One entry of the list of surveys open to the member. */
 export interface SurveySummary {
@@ -24,6 +25,10 @@ export class SurveysService {
   private readonly route = 'survey';
   private surveys?: SurveySummary[];
   private surveysTimeToLifeDate = Date.now();
+
+  constructor() {
+    inject(SessionResetService).register(() => this.flush(), LOGOUT_STEP.surveyList);
+  }
 
   /** The surveys open to the member, kept for five minutes; each caller gets its own list. */
   async fetchAll(): Promise<SurveySummary[]> {

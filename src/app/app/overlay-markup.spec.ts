@@ -2,10 +2,10 @@ import { TestBed } from '@angular/core/testing';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { Config } from '@ionic/angular/config';
 import { TranslateService } from '@ngx-translate/core';
-import { AppModule } from '../../app/app.module';
-import { AlertService } from './alert.service';
-import { ToastService } from './toast.service';
-import { removeOverlays, rendered } from './testing/feedback-testing';
+import { AppModule } from './app.module';
+import { AlertService } from '../services/feedback/alert.service';
+import { ToastService } from '../services/feedback/toast.service';
+import { removeOverlays, rendered } from '../services/feedback/testing/feedback-testing';
 
 /** Member and server texts must never turn into markup in the app's real overlay setup. */
 describe('overlay texts under the app configuration', () => {

@@ -60,6 +60,13 @@ module.exports = defineConfig([
     },
   },
   {
+    // The question types are placed by their own element names (qtype-mc, qtype-image).
+    files: ['src/app/question-types/**/*.ts'],
+    rules: {
+      '@angular-eslint/component-selector': ['error', { type: 'element', style: 'kebab-case', prefix: ['qtype', 'app'] }],
+    },
+  },
+  {
     files: ['**/*.html'],
     extends: [angular.configs.templateRecommended, angular.configs.templateAccessibility],
     rules: {},

@@ -1,6 +1,8 @@
+import { QUESTION_TYPES_COMPONENTS } from '../../question-types/question-types-components';
+
 /**
- * Every question-type component, for the pages that host questions. Each type is
- * listed here once it exists; the registry that picks a type by `qtype` lives with
- * the types.
+ * Every question-type component, for the pages that host questions: the same list
+ * as `QUESTION_TYPES_COMPONENTS`. Import it only on a page that places a type, so the
+ * types stay off the start-up path.
  */
-export const QuestionTypesModule = [] as const;
+export const QuestionTypesModule = QUESTION_TYPES_COMPONENTS;

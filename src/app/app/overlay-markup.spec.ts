@@ -13,7 +13,7 @@ describe('overlay texts under the app configuration', () => {
 
   beforeEach(() => {
     TestBed.configureTestingModule({ providers: [...AppModule.providers, provideHttpClientTesting()] });
-    // Answer the language file that the translation facility asks for once it exists.
+    // Answer the language file that the translation facility asks for as soon as it is created.
     TestBed.inject(TranslateService);
     TestBed.inject(HttpTestingController)
       .match(() => true)

@@ -1,5 +1,5 @@
 /**
- * The app's shared attribute directives (following members, tutorial hints), for a
- * page's `imports`. Each directive is listed here once it exists.
+ * The app's shared attribute directives, for a page's `imports`: every shared
+ * directive is listed here. The list is empty; no page uses a shared directive.
  */
 export const DirectivesModule = [] as const;

@@ -157,13 +157,15 @@ export class QueueService {
     this.limetResetSubject.next(milliseconds);
   }
 
-  /** The member's next polls (priority 1); their ids enter the blacklist. */
+  /**
+   * The member's next polls (priority 1). The queue sends no poll request, so it
+   * delivers none: a refill brings survey offers (and the referral card) only.
+   */
   protected populateQuickies(): Promise<QueueEntry[]> {
-    // The poll REST service plugs in here; until then no polls are delivered.
     return Promise.resolve([]);
   }
 
-  /** Polls of followed members (priority 2). */
+  /** Polls of followed members (priority 2); none are delivered, as above. */
   protected populateQuickiesFromFriends(): Promise<QueueEntry[]> {
     return Promise.resolve([]);
   }

@@ -45,5 +45,5 @@ export const CONFIG_COMMON: Readonly<CommonConfig> = Object.freeze({
   }),
 });
 
-/** The `survey` group: registered with the others; no screen reads from it yet. */
+/** The `survey` group: empty, registered with the others; no screen reads from it. */
 export const CONFIG_SURVEY: LocalConfig = Object.freeze({});

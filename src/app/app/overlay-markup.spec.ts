@@ -5,7 +5,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { AppModule } from './app.module';
 import { AlertService } from '../services/feedback/alert.service';
 import { ToastService } from '../services/feedback/toast.service';
-import { removeOverlays, rendered } from '../services/feedback/testing/feedback-testing';
+import { removeOverlays, rendered } from '../testing/feedback-testing';
 
 /** Member and server texts must never turn into markup in the app's real overlay setup. */
 describe('overlay texts under the app configuration', () => {

@@ -10,6 +10,7 @@ import { QueueService } from '../../quickies/services/queue.service';
 import { TrackerService } from '../../services/analytics/tracker.service';
 import { TabsService } from '../../services/tabs/tabs.service';
 import { KeyboardEventName, KeyboardPluginService } from '../../services/native/keyboard-plugin.service';
+import { flushPromises } from '../../testing/flush-promises';
 import { tabsRoutes } from './tabs.routes';
 
 @Component({
@@ -70,16 +71,15 @@ async function openShell(url = '/tabs') {
   const fixture = TestBed.createComponent(TestRootComponent);
   const router = TestBed.inject(Router);
   await router.navigateByUrl(url);
-  await settle(fixture);
+  await render(fixture);
   return { fixture, router, el: fixture.nativeElement as HTMLElement };
 }
 
-async function settle(fixture: { whenStable(): Promise<unknown>; detectChanges(): void }) {
-  for (let i = 0; i < 5; i++) {
-    await new Promise((r) => setTimeout(r, 0));
-    fixture.detectChanges();
-    await fixture.whenStable();
-  }
+/** Lets pending navigation and rendering finish. */
+async function render(fixture: { whenStable(): Promise<unknown>; detectChanges(): void }) {
+  await flushPromises();
+  fixture.detectChanges();
+  await fixture.whenStable();
 }
 
 function tabButton(el: HTMLElement, tab: string): HTMLElement {
@@ -118,13 +118,13 @@ describe('TabsPage', () => {
     // The UI kit reports entering and leaving after its transition frames.
     await vi.waitFor(() => expect(queue.populate).toHaveBeenCalledWith(false));
     tabButton(el, 'feed').click();
-    await settle(fixture);
+    await render(fixture);
     expect(router.url).toBe('/tabs/feed');
     expect(el.querySelector('app-feed')).not.toBeNull();
     await vi.waitFor(() => expect(queue.flush).toHaveBeenCalledTimes(1));
 
     tabButton(el, 'quickies').click();
-    await settle(fixture);
+    await render(fixture);
     expect(router.url).toBe('/tabs/quickies');
     await vi.waitFor(() => expect(queue.populate).toHaveBeenCalledTimes(2));
   });
@@ -140,7 +140,7 @@ describe('TabsPage', () => {
 
     tabs.navFromQuickies = true;
     tabButton(el, 'quickies').click();
-    await settle(fixture);
+    await render(fixture);
     await vi.waitFor(() => expect(tabs.navFromQuickies).toBe(false));
     expect(queue.populate).toHaveBeenCalledTimes(1);
   });
@@ -148,16 +148,19 @@ describe('TabsPage', () => {
   it('the tab bar turns transparent from "keyboardWillShow" until "keyboardDidHide"', async () => {
     const { fixture, el } = await openShell();
     const tabs = el.querySelector('ion-tabs')!;
-    expect([...keyboard.handlers.keys()].sort()).toEqual(['keyboardDidHide', 'keyboardWillShow']);
+    // The listeners are added once the UI kit reports the shell entered.
+    await vi.waitFor(() =>
+      expect([...keyboard.handlers.keys()].sort()).toEqual(['keyboardDidHide', 'keyboardWillShow']),
+    );
 
     keyboard.fire('keyboardWillShow');
-    await settle(fixture);
+    await render(fixture);
     expect(tabs.classList).toContain('keyboard-is-open');
     keyboard.fire('keyboardWillHide');
-    await settle(fixture);
+    await render(fixture);
     expect(tabs.classList).toContain('keyboard-is-open');
     keyboard.fire('keyboardDidHide');
-    await settle(fixture);
+    await render(fixture);
     expect(tabs.classList).not.toContain('keyboard-is-open');
     expect(tabs.classList).toContain('tab-page');
   });
@@ -165,7 +168,7 @@ describe('TabsPage', () => {
   it('stops listening to the keyboard when the shell is left', async () => {
     const { fixture, router } = await openShell();
     await router.navigateByUrl('/other');
-    await settle(fixture);
+    await render(fixture);
     await vi.waitFor(() => expect(keyboard.removed.sort()).toEqual(['keyboardDidHide', 'keyboardWillShow']));
   });
 });

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { CurrentUserService } from '../../services/user/current-user.service';
 import { SurveySummary, SurveysService } from '../../survey-taking/services/surveys.service';
 import { QueueEntry, QueueService, QueuedItem, isReferralCard } from './queue.service';
+import { flushPromises } from '../../testing/flush-promises';
 
 interface PollLoads {
   populateQuickies(): Promise<QueueEntry[]>;
@@ -36,14 +37,12 @@ beforeEach(() => {
 });
 
 const ids = () => queue.getEntries().map((e) => (isReferralCard(e) ? 'referral' : e.id));
-const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
 describe('QueueService', () => {
   it('refills below five entries, then appends the referral card behind the delivered polls', async () => {
     vi.spyOn(loads, 'populateQuickies').mockResolvedValue([poll('p1'), poll('p2')]);
     vi.spyOn(loads, 'populateQuickiesFromFriends').mockResolvedValue([poll('f1', 2)]);
     queue.populate(true);
-    await settle();
+    await flushPromises();
     expect(ids()).toEqual(['p1', 'p2', 'f1', 'referral']);
   });
 
@@ -58,7 +57,7 @@ describe('QueueService', () => {
       queue.populate(false);
     }
     queue.populate(true);
-    await settle();
+    await flushPromises();
     expect(next).toHaveBeenCalledTimes(loading ? 1 : 0);
     expect(ids()).not.toContain('referral');
     expect(fetchAll).toHaveBeenCalledTimes(loading ? 2 : 1);
@@ -67,9 +66,9 @@ describe('QueueService', () => {
   it('a failed poll load ends the loading state so the next populate refills', async () => {
     const next = vi.spyOn(loads, 'populateQuickies').mockRejectedValueOnce(new Error('down'));
     queue.populate(false);
-    await settle();
+    await flushPromises();
     queue.populate(false);
-    await settle();
+    await flushPromises();
     expect(next).toHaveBeenCalledTimes(2);
   });
 
@@ -80,16 +79,16 @@ describe('QueueService', () => {
       { _id: 's3', questions: 9 },
     ];
     queue.populate(false);
-    await settle();
+    await flushPromises();
     expect(ids()).toEqual(['s1', 's2']);
     expect(queue.getEntries().map((e) => (e as QueuedItem)['coins'])).toEqual([40, 150]);
 
     queue.populate(false);
-    await settle();
+    await flushPromises();
     expect(ids()).toEqual(['s1', 's2']);
 
     queue.dequeue();
-    await settle();
+    await flushPromises();
     expect(queue.dequeuedSurveys).toEqual(['s1']);
     expect(ids()).toEqual(['s2']);
   });

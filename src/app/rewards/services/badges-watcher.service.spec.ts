@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { FakeOverlayController } from '../../testing/fake-overlay-controller';
 import { Badge, BadgesService } from './badges.service';
 import { BADGE_POLL_INTERVAL, BadgesWatcherService } from './badges-watcher.service';
 
@@ -17,20 +18,9 @@ const badge = (id: string, rewarded: boolean, level = 0): Badge =>
     setNum: 1,
   }) as Badge;
 
-/** A modal double: records every pop-up and lets the test close it. */
-class FakeModals {
-  opened: { badge: Badge; close: () => void }[] = [];
-  create = vi.fn(async (options: { componentProps: { badge: Badge } }) => {
-    let close!: () => void;
-    const dismissed = new Promise<void>((resolve) => (close = resolve));
-    this.opened.push({ badge: options.componentProps.badge, close });
-    return { present: async () => undefined, onDidDismiss: () => dismissed };
-  });
-}
-
 let replies: (Badge[] | Error)[];
 let fetchAll: ReturnType<typeof vi.fn>;
-let modals: FakeModals;
+let modals: FakeOverlayController;
 let watcher: BadgesWatcherService;
 
 beforeEach(() => {
@@ -41,7 +31,7 @@ beforeEach(() => {
     if (next instanceof Error) throw next;
     return next.map((b) => ({ ...b }));
   });
-  modals = new FakeModals();
+  modals = new FakeOverlayController();
   TestBed.configureTestingModule({
     providers: [
       { provide: BadgesService, useValue: { fetchAll } },
@@ -54,6 +44,9 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 const tick = (ms: number) => vi.advanceTimersByTimeAsync(ms);
+
+/** The ids of the badges whose pop-up was opened, in order. */
+const poppedUp = () => modals.overlays.map((o) => (o.options['componentProps'] as { badge: Badge }).badge._id);
 
 describe('BadgesWatcherService', () => {
   it('polls at once, then every 30000 ms; the first reply only takes the snapshot', async () => {
@@ -78,18 +71,18 @@ describe('BadgesWatcherService', () => {
     watcher.activate();
     await tick(0);
     await tick(BADGE_POLL_INTERVAL);
-    expect(modals.opened.map((o) => o.badge._id)).toEqual(['a']);
+    expect(poppedUp()).toEqual(['a']);
     expect(watcher.badgesQueue.map((b) => b._id)).toEqual(['a', 'b']);
 
     await tick(BADGE_POLL_INTERVAL);
-    expect(modals.opened).toHaveLength(1);
+    expect(modals.overlays).toHaveLength(1);
 
-    modals.opened[0].close();
+    modals.overlays[0].close();
     await tick(0);
     expect(watcher.badgesQueue.map((b) => b._id)).toEqual(['b']);
-    expect(modals.opened).toHaveLength(1);
+    expect(modals.overlays).toHaveLength(1);
     await tick(BADGE_POLL_INTERVAL);
-    expect(modals.opened.map((o) => o.badge._id)).toEqual(['a', 'b']);
+    expect(poppedUp()).toEqual(['a', 'b']);
   });
 
   it('a queued badge is not queued twice and its snapshot entry waits until it left the queue', async () => {

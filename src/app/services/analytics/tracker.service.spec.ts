@@ -4,6 +4,7 @@ import { FacebookEventsPluginService } from '../native/facebook-events-plugin.se
 import { PerformancePluginService } from '../native/performance-plugin.service';
 import { PlatformService } from '../native/platform.service';
 import { TrackerService } from './tracker.service';
+import { flushPromises } from '../../testing/flush-promises';
 
 let onDevice: boolean;
 let ready: ReturnType<typeof vi.fn>;
@@ -15,10 +16,6 @@ let analytics: { logEvent: ReturnType<typeof vi.fn>; setScreenName: ReturnType<t
 let performance: { startTrace: ReturnType<typeof vi.fn>; stopTrace: ReturnType<typeof vi.fn> };
 
 /** Lets the pending promise callbacks run (no timers are involved). */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await Promise.resolve();
-}
-
 function platformNotReadyYet(): void {
   ready.mockImplementation(
     () =>
@@ -58,7 +55,7 @@ describe('TrackerService events', () => {
     ['parameters', { type: 'sawPushPermissionSurvey', level: 7 }, { type: 'sawPushPermissionSurvey', level: 7 }],
   ])('on a device sends the same name and parameters to both services (%s)', async (_label, params, expected) => {
     tracker().trackEvent('openPushPopup', params);
-    await settle();
+    await flushPromises();
     expect(facebook.logEvent).toHaveBeenCalledExactlyOnceWith('openPushPopup', expected);
     expect(analytics.logEvent).toHaveBeenCalledExactlyOnceWith('openPushPopup', expected);
   });
@@ -67,7 +64,7 @@ describe('TrackerService events', () => {
     onDevice = false;
     expect(() => tracker().trackEvent('linkLoginError', null)).not.toThrow();
     tracker().setScreenName('Feed');
-    await settle();
+    await flushPromises();
     expect(ready).not.toHaveBeenCalled();
     expect(sent).toEqual([]);
   });
@@ -78,14 +75,14 @@ describe('TrackerService events', () => {
     service.trackEvent('first');
     service.setScreenName('Quickies');
     service.trackEvent('second', { tab: 'feed' });
-    await settle();
+    await flushPromises();
     expect(sent).toEqual([]);
 
     markReady();
-    await settle();
+    await flushPromises();
     expect(sent).toEqual(['facebook:first', 'firebase:first', 'screen:Quickies', 'facebook:second', 'firebase:second']);
     service.trackEvent('third');
-    await settle();
+    await flushPromises();
     expect(sent.slice(-2)).toEqual(['facebook:third', 'firebase:third']);
   });
 
@@ -95,7 +92,7 @@ describe('TrackerService events', () => {
     tracker().trackEvent('gotLevelUp', params);
     params['level'] = 5;
     markReady();
-    await settle();
+    await flushPromises();
     expect(analytics.logEvent).toHaveBeenCalledWith('gotLevelUp', { level: 4 });
   });
 
@@ -111,14 +108,14 @@ describe('TrackerService events', () => {
   ])('a Facebook call that %s does not stop the Firebase event or reach the caller', async (_label, fail) => {
     fail();
     expect(() => tracker().trackEvent('switchTab', { tab: 'quickies' })).not.toThrow();
-    await settle();
+    await flushPromises();
     expect(analytics.logEvent).toHaveBeenCalledWith('switchTab', { tab: 'quickies' });
   });
 
   it('neither service waits for the other', async () => {
     facebook.logEvent.mockImplementation(() => new Promise(() => undefined));
     tracker().trackEvent('hasPush');
-    await settle();
+    await flushPromises();
     expect(analytics.logEvent).toHaveBeenCalledWith('hasPush', {});
   });
 
@@ -127,12 +124,12 @@ describe('TrackerService events', () => {
     const service = tracker();
     service.trackEvent('lost');
     refuseReady(new Error('no bridge'));
-    await settle();
+    await flushPromises();
     expect(sent).toEqual([]);
 
     ready.mockResolvedValue(undefined);
     service.trackEvent('later');
-    await settle();
+    await flushPromises();
     expect(sent).toEqual(['facebook:later', 'firebase:later']);
   });
 });
@@ -152,6 +149,6 @@ describe('TrackerService performance traces', () => {
   it('swallows a failing trace call', async () => {
     performance.stopTrace.mockRejectedValue(new Error('trace was never started'));
     expect(() => tracker().stopPerformanceTrace('Loading_Screen')).not.toThrow();
-    await settle();
+    await flushPromises();
   });
 });

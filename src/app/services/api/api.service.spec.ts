@@ -6,6 +6,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { Observable, Subscription } from 'rxjs';
 import { environment } from '../../../environments/environment';
+import { FakeOverlayController } from '../../testing/fake-overlay-controller';
 import { TokenService } from '../session/token.service';
 import { ApiService } from './api.service';
 import { apiPath } from './api-path';
@@ -13,28 +14,18 @@ import { NO_CONNECTION_PAGE } from './connection.service';
 import { HttpInterceptorService } from './http-interceptor.service';
 import { pingUrl } from './ping-url';
 import { UtilApiService } from './util-api.service';
+import { flushPromises } from '../../testing/flush-promises';
 
 const PING = pingUrl(environment.apiURL);
 
-/** A modal double that records every pop-up and lets the test close it. */
-class FakeModals {
-  opened: { options: Record<string, unknown>; close: () => void }[] = [];
-  create = vi.fn(async (options: Record<string, unknown>) => {
-    let close!: () => void;
-    const dismissed = new Promise<void>((resolve) => (close = resolve));
-    this.opened.push({ options, close });
-    return { present: vi.fn(async () => undefined), onDidDismiss: () => dismissed };
-  });
-}
-
 let http: HttpTestingController;
-let modals: FakeModals;
+let modals: FakeOverlayController;
 let api: ApiService;
 let util: UtilApiService;
 
 beforeEach(() => {
   vi.useFakeTimers();
-  modals = new FakeModals();
+  modals = new FakeOverlayController();
   TestBed.configureTestingModule({
     providers: [
       provideHttpClient(withInterceptorsFromDi()),
@@ -58,8 +49,6 @@ afterEach(() => {
 });
 
 /** Lets the token read and the other promise steps run. */
-const settle = () => vi.advanceTimersByTimeAsync(0);
-
 function fail(req: TestRequest, status: number): void {
   if (status === 0) req.error(new ProgressEvent('error'), { status: 0, statusText: 'Unknown Error' });
   else req.flush({ error: [{ reason: status }] }, { status, statusText: 'Failed' });
@@ -81,14 +70,14 @@ async function failEveryAttempt(url: string, status: number): Promise<{ attempts
   let attempts = 0;
   let pings = 0;
   for (;;) {
-    await settle();
+    await flushPromises();
     const sent = http.match(url);
     if (sent.length === 0) break;
     for (const req of sent) {
       attempts++;
       fail(req, status);
     }
-    await settle();
+    await flushPromises();
     for (const ping of http.match(PING)) {
       pings++;
       ping.flush({ success: 'pong' });
@@ -130,7 +119,7 @@ describe('request URLs', () => {
     ['utility put', () => util.put('report', { a: 1 }), 'PUT', `${environment.utilApiURL}/report`],
   ])('%s', async (_name, call, method, url) => {
     const { outcome } = watch(call());
-    await settle();
+    await flushPromises();
     const req = http.expectOne((r) => r.urlWithParams === url);
     expect(req.request.method).toBe(method);
     req.flush({ success: 1 });
@@ -140,7 +129,7 @@ describe('request URLs', () => {
   it('takes query parameters only from the query object and JSON-encodes bodies', async () => {
     watch(api.post('answer', { a: [1] }, { params: { sneaky: '1' }, headers: { 'X-Test': 'y' } }));
     watch(api.get('me', undefined, { params: { sneaky: '1' } }));
-    await settle();
+    await flushPromises();
     const post = http.expectOne(`${environment.apiURL}/answer`);
     expect(post.request.urlWithParams).toBe(`${environment.apiURL}/answer`);
     expect(post.request.headers.get('X-Test')).toBe('y');
@@ -153,11 +142,11 @@ describe('request URLs', () => {
 
   it('sends nothing until subscribed, and again for every subscription', async () => {
     const call = api.get('me');
-    await settle();
+    await flushPromises();
     http.expectNone(`${environment.apiURL}/me`);
     watch(call);
     watch(call);
-    await settle();
+    await flushPromises();
     expect(http.match(`${environment.apiURL}/me`)).toHaveLength(2);
   });
 });
@@ -215,11 +204,11 @@ describe('retry table', () => {
 
   it('delivers a successful re-send as if it were the first answer', async () => {
     const { outcome } = watch(util.get('geo'));
-    await settle();
+    await flushPromises();
     fail(http.expectOne(`${environment.utilApiURL}/geo`), 502);
-    await settle();
+    await flushPromises();
     http.expectOne(PING).flush({ success: 'pong' });
-    await settle();
+    await flushPromises();
     http.expectOne(`${environment.utilApiURL}/geo`).flush({ city: 'Berlin' });
     expect(outcome).toEqual({ value: { city: 'Berlin' } });
   });
@@ -230,55 +219,55 @@ describe('shared connection check', () => {
     const a = watch(api.get('me'));
     const b = watch(api.put('user/nickname', { nickname: 'x' }));
     const c = watch(util.get('match'));
-    await settle();
+    await flushPromises();
     fail(http.expectOne(`${environment.apiURL}/me`), 0);
     fail(http.expectOne(`${environment.apiURL}/user/nickname`), 0);
     fail(http.expectOne(`${environment.utilApiURL}/match`), 0);
-    await settle();
+    await flushPromises();
 
     // One ping for all three; it fails, so one pop-up opens.
     fail(http.expectOne(PING), 0);
-    await settle();
-    expect(modals.opened).toHaveLength(1);
-    expect(modals.opened[0].options).toMatchObject({ cssClass: 'dynamic-modal', backdropDismiss: false });
+    await flushPromises();
+    expect(modals.overlays).toHaveLength(1);
+    expect(modals.overlays[0].options).toMatchObject({ cssClass: 'dynamic-modal', backdropDismiss: false });
     http.expectNone(`${environment.apiURL}/me`);
 
     // Closing the pop-up pings again; this one succeeds and releases every request.
-    modals.opened[0].close();
-    await settle();
+    modals.overlays[0].close();
+    await flushPromises();
     http.expectOne(PING).flush({ success: 'pong' });
-    await settle();
+    await flushPromises();
     http.expectOne(`${environment.apiURL}/me`).flush({ success: 'a' });
     http.expectOne(`${environment.apiURL}/user/nickname`).flush({ success: 'b' });
     http.expectOne(`${environment.utilApiURL}/match`).flush({ c: 1 });
     expect([a.outcome.value, b.outcome.value, c.outcome.value]).toEqual([{ success: 'a' }, { success: 'b' }, { c: 1 }]);
-    expect(modals.opened).toHaveLength(1);
+    expect(modals.overlays).toHaveLength(1);
   });
 
   it('starts a new check for a failure after the previous one released its requests', async () => {
     watch(api.get('me'));
-    await settle();
+    await flushPromises();
     fail(http.expectOne(`${environment.apiURL}/me`), 503);
-    await settle();
+    await flushPromises();
     http.expectOne(PING).flush({});
-    await settle();
+    await flushPromises();
     fail(http.expectOne(`${environment.apiURL}/me`), 503);
-    await settle();
+    await flushPromises();
     http.expectOne(PING).flush({});
-    await settle();
+    await flushPromises();
     http.expectOne(`${environment.apiURL}/me`).flush({ success: true });
   });
 
   it('drops an abandoned request from the wait without re-sending it', async () => {
     const gone = watch(api.get('survey/list'));
     const kept = watch(api.get('me'));
-    await settle();
+    await flushPromises();
     fail(http.expectOne(`${environment.apiURL}/survey/list`), 0);
     fail(http.expectOne(`${environment.apiURL}/me`), 0);
-    await settle();
+    await flushPromises();
     gone.sub.unsubscribe();
     http.expectOne(PING).flush({});
-    await settle();
+    await flushPromises();
     http.expectNone(`${environment.apiURL}/survey/list`);
     http.expectOne(`${environment.apiURL}/me`).flush({ success: 1 });
     expect(kept.outcome.value).toEqual({ success: 1 });

@@ -11,6 +11,7 @@ import { ApiService } from './api.service';
 import { HttpInterceptorService } from './http-interceptor.service';
 import { pingUrl } from './ping-url';
 import { UtilApiService } from './util-api.service';
+import { flushPromises } from '../../testing/flush-promises';
 
 let http: HttpTestingController;
 let client: HttpClient;
@@ -41,12 +42,10 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const settle = () => vi.advanceTimersByTimeAsync(0);
-
 /** Sends a GET through the HTTP layer and returns the request as it left the interceptor. */
 async function sent(url: string) {
   client.get(url).subscribe({ error: () => undefined });
-  await settle();
+  await flushPromises();
   const req = http.expectOne(url);
   req.flush({});
   return req.request;
@@ -83,14 +82,14 @@ describe('bearer header', () => {
   it('reads the token anew for the re-send after a lost connection', async () => {
     const api = TestBed.inject(ApiService);
     api.get('me').subscribe();
-    await settle();
+    await flushPromises();
     const first = http.expectOne(`${environment.apiURL}/me`);
     expect(first.request.headers.get('Authorization')).toBe('Bearer tok-1');
     token.mockImplementation(async () => 'tok-2');
     first.flush(null, { status: 503, statusText: 'Unavailable' });
-    await settle();
+    await flushPromises();
     http.expectOne(pingUrl(environment.apiURL)).flush({});
-    await settle();
+    await flushPromises();
     const second = http.expectOne(`${environment.apiURL}/me`);
     expect(second.request.headers.get('Authorization')).toBe('Bearer tok-2');
     second.flush({ success: 1 });
@@ -121,7 +120,7 @@ describe('401 rule', () => {
       () => 'delivered',
       () => 'failed',
     );
-    await settle();
+    await flushPromises();
     http.expectOne(url).flush({ error: [{}] }, { status: 401, statusText: 'Unauthorized' });
     expect(await done).toBe('failed');
     if (navigates) expect(navigateRoot).toHaveBeenCalledExactlyOnceWith('logout');
@@ -130,7 +129,7 @@ describe('401 rule', () => {
 
   it('does not navigate for other statuses', async () => {
     const done = firstValueFrom(TestBed.inject(ApiService).get('me')).catch(() => 'failed');
-    await settle();
+    await flushPromises();
     http.expectOne(`${environment.apiURL}/me`).flush(null, { status: 403, statusText: 'Forbidden' });
     expect(await done).toBe('failed');
     expect(navigateRoot).not.toHaveBeenCalled();

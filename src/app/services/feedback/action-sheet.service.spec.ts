@@ -3,7 +3,7 @@ import { addIcons } from 'ionicons';
 import { trash } from 'ionicons/icons';
 import { ActionSheetService } from './action-sheet.service';
 import { ActionSheetTranslatorService } from './action-sheet-translator.service';
-import { provideFeedbackTesting, removeOverlays, rendered, texts } from './testing/feedback-testing';
+import { provideFeedbackTesting, removeOverlays, rendered, texts } from '../../testing/feedback-testing';
 
 describe('ActionSheetService', () => {
   let service: ActionSheetService;

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import type { AlertOptions } from '@ionic/angular';
 import { AlertTranslatorService } from './alert-translator.service';
-import { provideFeedbackTesting } from './testing/feedback-testing';
+import { provideFeedbackTesting } from '../../testing/feedback-testing';
 
 describe('AlertTranslatorService', () => {
   let translator: AlertTranslatorService;

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { AlertService } from './alert.service';
-import { provideFeedbackTesting, removeOverlays, rendered, texts } from './testing/feedback-testing';
+import { provideFeedbackTesting, removeOverlays, rendered, texts } from '../../testing/feedback-testing';
 
 const TEXTS = { header: 'APP.ALERT.TITLE.LOGOUT', message: 'APP.ALERT.MESSAGE.LOGOUT' };
 

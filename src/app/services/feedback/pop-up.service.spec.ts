@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ModalService } from './modal.service';
 import { ICON_DEFAULT_PAGE, PopUpService } from './pop-up.service';
-import { provideFeedbackTesting, removeOverlays } from './testing/feedback-testing';
+import { provideFeedbackTesting, removeOverlays } from '../../testing/feedback-testing';
 
 @Component({
   selector: 'app-test-pop-up',

@@ -3,7 +3,7 @@ import { BehaviorSubject } from 'rxjs';
 import { ThemeModel } from '../theme/theme.model';
 import { ThemeService } from '../theme/theme.service';
 import { TOAST_DURATION_MS, ToastService } from './toast.service';
-import { provideFeedbackTesting, removeOverlays, rendered } from './testing/feedback-testing';
+import { provideFeedbackTesting, removeOverlays, rendered } from '../../testing/feedback-testing';
 
 describe('ToastService', () => {
   afterEach(() => removeOverlays());

@@ -5,6 +5,7 @@ import { ActionSheetDescription } from '../feedback/action-sheet-description';
 import { ActionSheetService } from '../feedback/action-sheet.service';
 import { CameraPluginService } from '../native/camera-plugin.service';
 import { NativePlatform, PlatformService } from '../native/platform.service';
+import { FakeOverlayController } from '../../testing/fake-overlay-controller';
 import { DUMMY_PICTURE } from './dummy-picture';
 import { ImagePickerService } from './image-picker.service';
 
@@ -31,28 +32,9 @@ class FakeSheets {
   }
 }
 
-class FakeLoadings {
-  shown = 0;
-  open = 0;
-  options: unknown[] = [];
-  create = vi.fn(async (options: unknown) => {
-    this.options.push(options);
-    return {
-      present: async () => {
-        this.shown++;
-        this.open++;
-      },
-      dismiss: async () => {
-        this.open--;
-        return true;
-      },
-    };
-  });
-}
-
 describe('ImagePickerService', () => {
   let sheets: FakeSheets;
-  let loadings: FakeLoadings;
+  let loadings: FakeOverlayController;
   let platform: NativePlatform;
   let production: boolean;
   let plugin: {
@@ -68,7 +50,7 @@ describe('ImagePickerService', () => {
     vi.useFakeTimers();
     consoleError = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     sheets = new FakeSheets();
-    loadings = new FakeLoadings();
+    loadings = new FakeOverlayController();
     platform = 'ios';
     production = true;
     plugin = {
@@ -125,7 +107,7 @@ describe('ImagePickerService', () => {
     const { outcome } = await choose();
     act();
     expect(await outcome).toEqual({ failed: undefined });
-    expect(loadings.shown).toBe(0);
+    expect(loadings.presented).toBe(0);
     expect(plugin.pickFromLibrary).not.toHaveBeenCalled();
     expect(plugin.takePicture).not.toHaveBeenCalled();
   });
@@ -136,8 +118,8 @@ describe('ImagePickerService', () => {
     expect(await outcome).toEqual({ ok: 'data:image/jpeg;base64,LIBRARY64' });
     expect(plugin.pickFromLibrary).toHaveBeenCalledWith({ quality: 65, width: 500, height: 500 });
     expect(plugin.hasPhotosPermission).not.toHaveBeenCalled();
-    expect(loadings.options).toEqual([{ spinner: 'crescent' }]);
-    expect(loadings.open).toBe(0);
+    expect(loadings.overlays.map((o) => o.options)).toEqual([{ spinner: 'crescent' }]);
+    expect(loadings.showing).toBe(0);
   });
 
   it('takes the camera picture with the avatar settings', async () => {
@@ -152,8 +134,8 @@ describe('ImagePickerService', () => {
       allowEditing: true,
       saveToGallery: false,
     });
-    expect(loadings.shown).toBe(1);
-    expect(loadings.open).toBe(0);
+    expect(loadings.presented).toBe(1);
+    expect(loadings.showing).toBe(0);
   });
 
   it('fails without a reason when the member leaves the library without a picture', async () => {
@@ -161,7 +143,7 @@ describe('ImagePickerService', () => {
     const { outcome } = await choose();
     sheets.tap('APP.COMMON.PHOTOALBUM');
     expect(await outcome).toEqual({ failed: undefined });
-    expect(loadings.open).toBe(0);
+    expect(loadings.showing).toBe(0);
   });
 
   it.each([
@@ -174,7 +156,7 @@ describe('ImagePickerService', () => {
     sheets.tap(button);
     expect(await outcome).toEqual({ failed: reason });
     expect(consoleError).toHaveBeenCalledWith(message, reason);
-    expect(loadings.open).toBe(0);
+    expect(loadings.showing).toBe(0);
   });
 
   describe('on Android', () => {
@@ -194,10 +176,10 @@ describe('ImagePickerService', () => {
       await vi.advanceTimersByTimeAsync(4999);
       expect(plugin.requestPhotosPermission).toHaveBeenCalledOnce();
       expect(plugin.pickFromLibrary).not.toHaveBeenCalled();
-      expect(loadings.open).toBe(1);
+      expect(loadings.showing).toBe(1);
       await vi.advanceTimersByTimeAsync(1);
       expect(await outcome).toEqual({ ok: 'data:image/jpeg;base64,LIBRARY64' });
-      expect(loadings.open).toBe(0);
+      expect(loadings.showing).toBe(0);
     });
 
     it('fails without a reason after one request and one re-check when the member refuses', async () => {
@@ -210,7 +192,7 @@ describe('ImagePickerService', () => {
       expect(plugin.requestPhotosPermission).toHaveBeenCalledOnce();
       expect(plugin.hasPhotosPermission).toHaveBeenCalledTimes(2);
       expect(plugin.pickFromLibrary).not.toHaveBeenCalled();
-      expect(loadings.open).toBe(0);
+      expect(loadings.showing).toBe(0);
 
       // The next choice asks the member again.
       const second = await choose();
@@ -230,7 +212,7 @@ describe('ImagePickerService', () => {
       sheets.tap('APP.COMMON.PHOTOALBUM');
       await vi.advanceTimersByTimeAsync(5000);
       expect(await outcome).toEqual({ failed: undefined });
-      expect(loadings.open).toBe(0);
+      expect(loadings.showing).toBe(0);
     });
 
     it('outside production still checks the permission, then yields the canned picture', async () => {

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { fakePlatform } from '../session/session-test-fakes';
+import { fakePlatform } from '../../testing/fake-platform';
 import { EMAIL_COMPOSER_PLUGIN, EmailComposerPluginService, MAILTO_OPENER } from './email-composer-plugin.service';
 import { PlatformService } from './platform.service';
 

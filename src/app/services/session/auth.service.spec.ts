@@ -8,6 +8,7 @@ import { ResponseHandlerService } from '../api/response-handler.service';
 import { DeviceInfo } from '../device/device-info';
 import { AuthService } from './auth.service';
 import { TokenService } from './token.service';
+import { flushPromises } from '../../testing/flush-promises';
 
 const device: DeviceInfo = {
   platform: 'android',
@@ -44,8 +45,6 @@ function setup() {
 }
 
 /** Lets the promise chain after a flushed reply run. */
-const settle = () => new Promise<void>((r) => setTimeout(r, 0));
-
 describe('AuthService', () => {
   it('posts the login with e-mail, password and device in this order, whatever order the caller used', async () => {
     const { auth, http } = setup();
@@ -87,11 +86,11 @@ describe('AuthService', () => {
     http.expectOne(op === 'login' ? `${environment.apiURL}/login` : `${environment.apiURL}/`).flush({
       success: { token: 'tok-1' },
     });
-    await settle();
+    await flushPromises();
     expect(tokens.set).toHaveBeenCalledWith('tok-1');
     expect(done).not.toHaveBeenCalled();
     stored();
-    await settle();
+    await flushPromises();
     expect(done).toHaveBeenCalled();
   });
 
@@ -157,7 +156,7 @@ describe('AuthService', () => {
     const { auth, http, tokens, connectionBack } = setup();
     const result = auth.logout();
     http.expectOne(`${environment.apiURL}/logout`).error(new ProgressEvent('error'), { status: 0 });
-    await settle();
+    await flushPromises();
     expect(tokens.remove).not.toHaveBeenCalled();
     connectionBack.next();
     http.expectOne(`${environment.apiURL}/logout`).flush({ success: true });

@@ -3,7 +3,9 @@ import { KeyValueStorageService } from '../native/key-value-storage.service';
 import { PlatformService } from '../native/platform.service';
 import { SecureStorageService } from '../native/secure-storage.service';
 import { EmailStorageService } from './email-storage.service';
-import { FakeKeyValueStorage, FakeSecureStorage, fakePlatform } from './session-test-fakes';
+import { FakeKeyValueStorage } from '../../testing/fake-key-value-storage';
+import { fakePlatform } from '../../testing/fake-platform';
+import { FakeSecureStorage } from '../../testing/fake-secure-storage';
 
 function setup(device: boolean) {
   const secure = new FakeSecureStorage();

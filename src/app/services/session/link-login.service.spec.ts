@@ -8,7 +8,7 @@ import { flushPromises } from '../../testing/flush-promises';
 import { AuthService } from './auth.service';
 import { LinkLoginService } from './link-login.service';
 import { SessionResetService } from './session-reset.service';
-import { fakePlatform } from './session-test-fakes';
+import { fakePlatform } from '../../testing/fake-platform';
 
 /** The native app plugin of a simulated device: the test opens links through it. */
 class FakeAppPlugin {

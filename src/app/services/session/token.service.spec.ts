@@ -2,7 +2,9 @@ import { TestBed } from '@angular/core/testing';
 import { KeyValueStorageService } from '../native/key-value-storage.service';
 import { PlatformService } from '../native/platform.service';
 import { SecureStorageService } from '../native/secure-storage.service';
-import { FakeKeyValueStorage, FakeSecureStorage, fakePlatform } from './session-test-fakes';
+import { FakeKeyValueStorage } from '../../testing/fake-key-value-storage';
+import { fakePlatform } from '../../testing/fake-platform';
+import { FakeSecureStorage } from '../../testing/fake-secure-storage';
 import { TokenService } from './token.service';
 
 function setup(device: boolean, ready?: Promise<void>) {

@@ -18,7 +18,7 @@ test.beforeEach(async ({ request }) => {
   await stub.scenario({ method: 'GET', path: '/api/user/loggedin', status: 401, delay: 20_000 });
 });
 
-for (const address of ['/tabs/feed', '/settings-main', '/tutorial', '/user-details']) {
+for (const address of ['/', '/tabs/feed', '/settings-main', '/tutorial', '/user-details']) {
   test(`launched at ${address} the app opens on the loading screen`, async ({ page }) => {
     await page.goto(address);
     await expect(page).toHaveURL(/^http:\/\/127\.0\.0\.1:4300\/$/);

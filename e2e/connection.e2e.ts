@@ -1,9 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { STUB_MAIN, Stub } from './stub';
-
-async function storeToken(page: Page, token: string): Promise<void> {
-  await page.addInitScript((t) => localStorage.setItem('CapacitorStorage.token', JSON.stringify(t)), token);
-}
+import { STUB_MAIN, Stub, storeToken } from './stub';
 
 let stub: Stub;
 const count = async (method: string, path: string) => (await stub.log({ method, path })).length;

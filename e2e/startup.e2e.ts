@@ -1,10 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { Stub, type LoggedRequest } from './stub';
-
-/** Stores a session token the way the app's key-value store keeps it in a browser. */
-async function storeToken(page: Page, token: string): Promise<void> {
-  await page.addInitScript((t) => localStorage.setItem('CapacitorStorage.token', JSON.stringify(t)), token);
-}
+import { expect, test } from '@playwright/test';
+import { Stub, storeToken, type LoggedRequest } from './stub';
 
 const mainApi = (log: LoggedRequest[]) =>
   log.filter((e) => e.api === 'main').map((e) => `${e.method} ${e.path.replace('/api/user', '')}`);

@@ -1,4 +1,4 @@
-import type { APIRequestContext } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 
 export const STUB_MAIN = 'http://127.0.0.1:3100';
 export const STUB_UTIL = 'http://127.0.0.1:3101';
@@ -43,4 +43,9 @@ export class Stub {
     const res = await this.request.get(`${STUB_MAIN}/__control/log${q ? `?${q}` : ''}`);
     return (await res.json()) as LoggedRequest[];
   }
+}
+
+/** Stores a session token before the page loads, the way the app's key-value store keeps it in a browser. */
+export async function storeToken(page: Page, token: string): Promise<void> {
+  await page.addInitScript((t) => localStorage.setItem('CapacitorStorage.token', JSON.stringify(t)), token);
 }

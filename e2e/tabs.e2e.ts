@@ -1,10 +1,10 @@
 import { expect, test } from '@playwright/test';
-import { Stub } from './stub';
+import { Stub, storeToken } from './stub';
 
 test.beforeEach(async ({ page, request }) => {
   await new Stub(request).reset();
   // A stored session of a German-speaking test member: the start-up leads to the tab shell.
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.token', JSON.stringify('token-anna')));
+  await storeToken(page, 'token-anna');
 });
 
 test('a signed-in member lands on Quickies and switches tabs with the tab bar', async ({ page }) => {

@@ -9,6 +9,21 @@ const UTIL = 'http://127.0.0.1:3101';
 const picture = JSON.parse(readFileSync(new URL('../fixtures/uploads.json', import.meta.url), 'utf8')).sample as string;
 const DATA_URL = `data:image/jpeg;base64,${picture}`;
 
+/** Width and height from a JPEG's frame header; null when the bytes hold none. */
+function jpegSize(bytes: Buffer): { width: number; height: number } | null {
+  if (bytes[0] !== 0xff || bytes[1] !== 0xd8) return null;
+  let at = 2;
+  while (at + 9 < bytes.length) {
+    if (bytes[at] !== 0xff) return null;
+    const marker = bytes[at + 1];
+    // Start of frame (baseline, extended or progressive): precision, height, width.
+    if (marker >= 0xc0 && marker <= 0xc2)
+      return { height: bytes.readUInt16BE(at + 5), width: bytes.readUInt16BE(at + 7) };
+    at += 2 + bytes.readUInt16BE(at + 2);
+  }
+  return null;
+}
+
 function upload(query: string, body: unknown, token: string | null = TOKEN) {
   return stub.utilOrigin.request(`${UTIL}/image?${query}`, {
     method: 'POST',
@@ -35,6 +50,22 @@ describe('picture upload', () => {
       assert.equal(file.status, 200);
       assert.equal(file.headers.get('content-type'), 'image/jpeg');
       assert.deepEqual(Buffer.from(await file.arrayBuffer()), Buffer.from(picture, 'base64'));
+    }
+  });
+
+  it('serves every stored size of the sample picture as a JPEG a browser can show, 240 px square', async () => {
+    const sample = Buffer.from(
+      await (await stub.utilOrigin.request(`${UTIL}/uploads/sample/original.jpg`)).arrayBuffer(),
+    );
+    const res = await upload('type=base64&original=true&avatar=true&thumbnail=true', {
+      data: `data:image/jpeg;base64,${sample.toString('base64')}`,
+    });
+    const { locations } = (await res.json()) as { locations: string[] };
+    assert.equal(locations.length, 3);
+    for (const address of locations) {
+      const file = await stub.utilOrigin.request(address);
+      assert.equal(file.status, 200);
+      assert.deepEqual(jpegSize(Buffer.from(await file.arrayBuffer())), { width: 240, height: 240 }, address);
     }
   });
 

@@ -56,13 +56,29 @@ describe('AppModule', () => {
     expect(router.url).toBe('/settings-main');
   });
 
-  it('holds the 23 routes without guards, resolvers, redirects or catch-all', () => {
-    expect(routes).toHaveLength(23);
-    expect(routes.map((r) => r.path)).toContain('');
+  it('matches every address as a whole: one plain segment each, no parameters or catch-all, no path twice', () => {
+    const paths = routes.map((r) => r.path);
+    expect(new Set(paths).size).toBe(paths.length);
+    for (const path of paths) expect(path).toMatch(/^([a-z]+(-[a-z]+)*)?$/);
+    // The empty path would otherwise be a prefix of every address.
+    expect(routes.find((r) => r.path === '')?.pathMatch).toBe('full');
+  });
+
+  it('has no guards, resolvers or redirects; every entry loads its own page when first visited', () => {
+    const forbidden = [
+      'canActivate',
+      'canActivateChild',
+      'canDeactivate',
+      'canMatch',
+      'canLoad',
+      'resolve',
+      'redirectTo',
+    ];
     for (const route of routes) {
-      expect(route.path).not.toBe('**');
-      expect(route.redirectTo).toBeUndefined();
-      expect(route.canActivate ?? route.canMatch ?? route.resolve).toBeUndefined();
+      const used = forbidden.filter((key) => key in route);
+      expect(used, route.path).toEqual([]);
+      expect(route.component, route.path).toBeUndefined();
+      expect([route.loadComponent, route.loadChildren].filter(Boolean), route.path).toHaveLength(1);
     }
   });
 });

@@ -65,7 +65,7 @@ describe('user routes', () => {
     }
   });
 
-  it('PUT device stores the sent facts, adds adId and dev only when sent, keeps the push token', async () => {
+  it('PUT device stores the sent facts, adds adId only when sent, keeps the push token', async () => {
     const device = { platform: 'ios', version: '17.5', uuid: 'u-9', model: 'iPhone16,1', appstoreVersion: '5.0.0' };
     const res = await send('PUT', '/device', { device: { ...device, adId: 'new-ad-id' } });
     assert.equal(res.status, 200);
@@ -73,6 +73,17 @@ describe('user routes', () => {
     assert.deepEqual({ ...stored }, { ...stored, ...device, adId: 'new-ad-id', dev: false });
     await send('PUT', '/device', { device });
     assert.equal((await me()).device.adId, 'new-ad-id', 'a registration without adId keeps the stored one');
+  });
+
+  it('PUT device keeps the tester flag as the server has it, whatever the client claims', async () => {
+    const device = { platform: 'android', appstoreVersion: '4.5.0' };
+    await send('PUT', '/device', { device: { ...device, dev: true } });
+    assert.equal((await me()).device.dev, false, 'a member cannot make itself a tester');
+    await send('PUT', '/device', { device }, 'token-carla');
+    assert.equal((await me('token-carla')).device.dev, true, 'a tester stays one without sending the flag');
+    const token = await loginToken('dora@example.com');
+    await send('PUT', '/device', { device: { ...device, dev: true } }, token);
+    assert.equal((await me(token)).device.dev, undefined, 'a new device record gets no flag from the client');
   });
 
   it('PUT device gives a member without a device record one', async () => {

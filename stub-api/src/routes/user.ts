@@ -71,7 +71,8 @@ export function register({ main, root, state }: StubContext): void {
       const stored = isObject(account.user['device']) ? account.user['device'] : {};
       const next: Record<string, unknown> = { ...stored };
       for (const key of DEVICE_FIELDS) if (key in sent) next[key] = sent[key];
-      if (sent['dev'] === true) next['dev'] = true;
+      // Whether a device is an internal tester's is the server's own record: the app sends
+      // `dev` back as it read it, and a client's claim never makes a member a tester.
       if (isText(sent['adId'])) next['adId'] = sent['adId'];
       account.user['device'] = next;
       return ok(c, next);

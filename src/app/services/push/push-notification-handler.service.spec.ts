@@ -349,10 +349,11 @@ describe('openPushPopup', () => {
     ['granted, token stored', 'granted', true, { deviceToken: 'stored-token' }, false],
     ['granted, device without token', 'granted', true, { platform: 'android' }, true],
     ['granted, empty token', 'granted', true, { deviceToken: '' }, true],
-    ['granted, no device record', 'granted', true, undefined, true],
+    ['granted, no device record', 'granted', true, undefined, false],
+    ['denied, no device record', 'denied', true, undefined, true],
     ['denied, token stored', 'denied', true, { deviceToken: 'stored-token' }, true],
     ['in a browser', 'granted', false, { deviceToken: 'stored-token' }, true],
-  ] as const)('%s: offered %s', async (_label, permission, onDevice, deviceRecord, offered) => {
+  ] as const)('%s (permission %s)', async (_label, permission, onDevice, deviceRecord, offered) => {
     messaging.permission = permission;
     device.isDevice = onDevice;
     const service = setUp(member({ device: deviceRecord as UserRecord['device'] }));

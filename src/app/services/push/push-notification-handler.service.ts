@@ -106,9 +106,10 @@ export class PushNotificationHandlerService {
   }
 
   /**
-   * Offers the push-permission prompt for `flag`, once per flag, unless push already
-   * works: permission granted and the server holds the device's token. The
-   * flag is stored the first time the prompt is offered. Never rejects.
+   * Offers the push-permission prompt for `flag`, once per flag. With permission granted
+   * it is offered only when the member's device record exists and holds no push token;
+   * otherwise nothing is shown and the flag is not stored. The flag is stored the first
+   * time the prompt is offered. Never rejects.
    */
   async openPushPopup(flag: TutorialFlag | string): Promise<void> {
     const member = this.currentUser.get();
@@ -118,8 +119,9 @@ export class PushNotificationHandlerService {
     } catch {
       granted = false;
     }
-    // A member record without a device counts as one without a token.
-    if (granted && hasDeviceToken(member.device)) return;
+    // With push granted, only a device record that exists and still lacks the token is
+    // worth asking about; a member without a device record is not prompted.
+    if (granted && !isDeviceWithoutToken(member.device)) return;
     if (this.currentUser.hasTutorialFlag(flag)) return;
     this.currentUser.addTutorialFlag(flag);
     const level = member.level;
@@ -209,10 +211,10 @@ export function majorVersion(version: unknown): number {
   return match ? Number(match[1]) : Number.NaN;
 }
 
-function hasDeviceToken(device: unknown): boolean {
+function isDeviceWithoutToken(device: unknown): boolean {
   if (!device || typeof device !== 'object') return false;
   const token = (device as { deviceToken?: unknown }).deviceToken;
-  return typeof token === 'string' && token !== '';
+  return typeof token !== 'string' || token === '';
 }
 
 function failureText(error: unknown): string {

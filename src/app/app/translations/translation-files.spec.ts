@@ -111,6 +111,15 @@ describe('translation files', () => {
     for (const key of PARTIAL_KEYS) expect(params(texts.get(key)), key).toEqual(params(FULL.en.get(key)));
   });
 
+  // The consent line only points to the declaration behind its link: what is processed by
+  // whom, and how consent is revoked, is legal content that the declaration itself gives.
+  it.each([
+    ['en', FULL.en, 'I agree to the consent declaration. You can read it here.'],
+    ['de', FULL.de, 'Ich stimme der Einwilligungserklärung zu. Du findest sie hier.'],
+  ])('%s: the consent line names the declaration and links to it, nothing more', (_lang, texts, line) => {
+    expect(`${texts.get('APP.DESCRIPTION.AGB')}${texts.get('APP.COMMON.HERE')}`).toBe(line);
+  });
+
   it('en and de hold the 35 texts of the partial files', () => {
     for (const key of PARTIAL_KEYS) {
       expect(FULL.en.has(key), key).toBe(true);

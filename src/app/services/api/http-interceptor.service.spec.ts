@@ -58,6 +58,10 @@ describe('bearer header', () => {
     [`${environment.apiURL2}/payout`, true],
     [`${environment.utilApiURL}/upload`, true],
     [`${environment.utilApiURL}?x=1`, true],
+    // The connection ping, one path level above the main API base, but nothing else there.
+    [pingUrl(environment.apiURL), true],
+    [pingUrl(environment.apiURL).replace(/ping$/, 'other'), false],
+    [`${pingUrl(environment.apiURL)}s`, false],
     ['../assets/i18n/en.json', false],
     ['https://maps.example.com/geocode?lat=1', false],
     // Same text at the start, but another host or another path level.

@@ -5,14 +5,15 @@ import { Observable, defer, from, switchMap, tap } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { TokenService } from '../session/token.service';
 import { rememberFailedMethod } from './failed-request';
+import { pingUrl } from './ping-url';
 
 /** A 401 from these requests is an answer for the caller, not a reason to log out. */
 export const LOGOUT_EXEMPT_URL_PARTS: readonly string[] = ['user/login', 'user/loggedin', 'user/logout'];
 
 /**
- * Every request of the HTTP layer passes here. Requests to the panel's three APIs get
- * the stored bearer token, read anew for every attempt; no other address (the app's
- * own files, other hosts) ever sees it. A 401 outside login, logged-in check and logout
+ * Every request of the HTTP layer passes here. Requests to the panel's three APIs and
+ * the connection ping get the stored bearer token, read anew for every attempt; no
+ * other address (the app's own files, other hosts) ever sees it. A 401 outside login, logged-in check and logout
  * sends the member to the logout screen; the failure still reaches the caller.
  */
 @Injectable({ providedIn: 'root' })
@@ -55,9 +56,22 @@ export class HttpInterceptorService implements HttpInterceptor {
   }
 }
 
-/** True for addresses under one of the three API bases (whole path levels only). */
+/**
+ * True for addresses under one of the three API bases (whole path levels only) and for
+ * the connection ping, which the main API's server answers one level above its base: a
+ * server that checks the session there must see it, or the first lost connection would
+ * end in a 401 and a logout.
+ */
 export function isApiUrl(url: string): boolean {
-  return [environment.apiURL, environment.apiURL2, environment.utilApiURL].some((base) => isUnder(url, base));
+  return (
+    [environment.apiURL, environment.apiURL2, environment.utilApiURL].some((base) => isUnder(url, base)) ||
+    isPing(url)
+  );
+}
+
+function isPing(url: string): boolean {
+  const ping = pingUrl(environment.apiURL);
+  return url === ping || url.startsWith(`${ping}?`);
 }
 
 function isUnder(url: string, base: string): boolean {

@@ -126,6 +126,42 @@ describe('request URLs', () => {
     expect(outcome.value).toEqual({ success: 1 });
   });
 
+  // The URL parser would resolve a "." or ".." segment (the browser "%2e%2e" too), so such a
+  // value would change the path: the call fails without being sent.
+  it.each([
+    ['a main-API get', () => api.get(apiPath`zip/${'..'}/DEU`)],
+    ['a main-API put', () => api.put(apiPath`user/${'.'}`, {})],
+    ['a main-API delete', () => api.delete(apiPath`follow/${'..'}`)],
+    ['a second-API post', () => api.postNew(apiPath`payout/${'..'}`, {})],
+    ['a utility get', () => util.get(apiPath`match/${'.'}`)],
+    ['a literal encoded dot segment', () => api.get('zip/%2E%2e/DEU')],
+  ])('%s whose path value is a dot segment is not sent', async (_name, call) => {
+    const { outcome } = watch(call());
+    await settle();
+    http.expectNone(() => true);
+    expect(outcome.error).toBeDefined();
+    expect(outcome.value).toBeUndefined();
+    expect(modals.create).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['...', `${environment.apiURL}/zip/.../DEU`],
+    ['.a', `${environment.apiURL}/zip/.a/DEU`],
+    ['%2e%2e', `${environment.apiURL}/zip/%252e%252e/DEU`],
+    ['../me', `${environment.apiURL}/zip/..%2Fme/DEU`],
+  ])('a value %s that is no dot segment is sent as one segment', async (value, url) => {
+    const { outcome } = watch(api.get(apiPath`zip/${value}/DEU`));
+    await settle();
+    http.expectOne(url).flush({ success: 1 });
+    expect(outcome.value).toEqual({ success: 1 });
+  });
+
+  it('dots in the query are no path segments', async () => {
+    watch(api.get('users', { q: '..' }));
+    await settle();
+    http.expectOne(`${environment.apiURL}/users?q=..`).flush({});
+  });
+
   it('takes query parameters only from the query object and JSON-encodes bodies', async () => {
     watch(api.post('answer', { a: [1] }, { params: { sneaky: '1' }, headers: { 'X-Test': 'y' } }));
     watch(api.get('me', undefined, { params: { sneaky: '1' } }));

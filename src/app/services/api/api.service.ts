@@ -2,7 +2,7 @@ import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 import { environment } from '../../../environments/environment';
-import { joinUrl, requestOptions } from './api-request';
+import { requestOptions, requestTo } from './api-request';
 import { ApiOptions, ApiQuery } from './api-response';
 import { ConnectionService } from './connection.service';
 import { retryAfterConnectionCheck } from './connection-retry';
@@ -26,26 +26,32 @@ export class ApiService {
   private readonly connection = inject(ConnectionService);
 
   get<T = unknown>(path: string, query?: ApiQuery, options?: ApiOptions): Observable<T> {
-    return this.main(this.http.get<T>(joinUrl(environment.apiURL, path), requestOptions(options, query)));
+    return this.main(
+      requestTo(environment.apiURL, path, (url) => this.http.get<T>(url, requestOptions(options, query))),
+    );
   }
 
   post<T = unknown>(path: string, body: unknown, options?: ApiOptions): Observable<T> {
-    return this.main(this.http.post<T>(joinUrl(environment.apiURL, path), body, requestOptions(options)));
+    return this.main(
+      requestTo(environment.apiURL, path, (url) => this.http.post<T>(url, body, requestOptions(options))),
+    );
   }
 
   put<T = unknown>(path: string, body: unknown, options?: ApiOptions): Observable<T> {
-    return this.main(this.http.put<T>(joinUrl(environment.apiURL, path), body, requestOptions(options)));
+    return this.main(
+      requestTo(environment.apiURL, path, (url) => this.http.put<T>(url, body, requestOptions(options))),
+    );
   }
 
   delete<T = unknown>(path: string, options?: ApiOptions): Observable<T> {
-    return this.main(this.http.delete<T>(joinUrl(environment.apiURL, path), requestOptions(options)));
+    return this.main(requestTo(environment.apiURL, path, (url) => this.http.delete<T>(url, requestOptions(options))));
   }
 
   /** POST on the second API; its only user is the payout request. */
   postNew<T = unknown>(path: string, body: unknown, options?: ApiOptions): Observable<T> {
-    return this.http
-      .post<T>(joinUrl(environment.apiURL2, path), body, requestOptions(options))
-      .pipe(retryAfterConnectionCheck<T>(this.connection, SECOND_API_RETRY_STATUSES, SECOND_API_RESENDS));
+    return requestTo(environment.apiURL2, path, (url) => this.http.post<T>(url, body, requestOptions(options))).pipe(
+      retryAfterConnectionCheck<T>(this.connection, SECOND_API_RETRY_STATUSES, SECOND_API_RESENDS),
+    );
   }
 
   private main<T>(request: Observable<T>): Observable<T> {

@@ -64,8 +64,7 @@ export class HttpInterceptorService implements HttpInterceptor {
  */
 export function isApiUrl(url: string): boolean {
   return (
-    [environment.apiURL, environment.apiURL2, environment.utilApiURL].some((base) => isUnder(url, base)) ||
-    isPing(url)
+    [environment.apiURL, environment.apiURL2, environment.utilApiURL].some((base) => isUnder(url, base)) || isPing(url)
   );
 }
 

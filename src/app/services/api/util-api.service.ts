@@ -2,7 +2,7 @@ import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, catchError, throwError } from 'rxjs';
 import { environment } from '../../../environments/environment';
-import { joinUrl, requestOptions } from './api-request';
+import { requestOptions, requestTo } from './api-request';
 import { ApiOptions, ApiQuery, UtilApiFailure } from './api-response';
 import { ConnectionService } from './connection.service';
 import { retryAfterConnectionCheck } from './connection-retry';
@@ -23,15 +23,21 @@ export class UtilApiService {
   private readonly connection = inject(ConnectionService);
 
   get<T = unknown>(path: string, query?: ApiQuery, options?: ApiOptions): Observable<T> {
-    return this.send(this.http.get<T>(joinUrl(environment.utilApiURL, path), requestOptions(options, query)));
+    return this.send(
+      requestTo(environment.utilApiURL, path, (url) => this.http.get<T>(url, requestOptions(options, query))),
+    );
   }
 
   post<T = unknown>(path: string, body: unknown, options?: ApiOptions): Observable<T> {
-    return this.send(this.http.post<T>(joinUrl(environment.utilApiURL, path), body, requestOptions(options)));
+    return this.send(
+      requestTo(environment.utilApiURL, path, (url) => this.http.post<T>(url, body, requestOptions(options))),
+    );
   }
 
   put<T = unknown>(path: string, body: unknown, options?: ApiOptions): Observable<T> {
-    return this.send(this.http.put<T>(joinUrl(environment.utilApiURL, path), body, requestOptions(options)));
+    return this.send(
+      requestTo(environment.utilApiURL, path, (url) => this.http.put<T>(url, body, requestOptions(options))),
+    );
   }
 
   private send<T>(request: Observable<T>): Observable<T> {

@@ -42,6 +42,12 @@ describe('ZipcodeService', () => {
     await result;
   });
 
+  it.each(['..', '.'])('never sends a zip code %s, which would change the path; logs and rejects', async (zip) => {
+    await expect(service.checkZipcode(zip, 'DEU')).rejects.toBeUndefined();
+    http.expectNone(() => true);
+    expect(handle).toHaveBeenCalledOnce();
+  });
+
   it('logs a failed request and rejects without a value', async () => {
     const result = service.checkZipcode('99999', 'DEU');
     http

@@ -126,6 +126,46 @@ describe('LogoutPage', () => {
     expect(nav.navigateRoot).toHaveBeenCalledTimes(1);
   });
 
+  it('a session started while the logout waited keeps its token, and the late answer removes nothing', async () => {
+    const { calls, logoutReply, keyValue } = setup();
+    keyValue.entries.set('token', 'tok-old');
+    TestBed.createComponent(LogoutPage);
+    await vi.advanceTimersByTimeAsync(0);
+    // Offline: the logout waits; meanwhile a login link stores the next member's token.
+    await TestBed.inject(TokenService).set('tok-new');
+    logoutReply.next({ success: true });
+    logoutReply.complete();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(calls).not.toContain('remove token');
+    expect(await TestBed.inject(TokenService).get()).toBe('tok-new');
+  });
+
+  it('a logout screen that has been replaced navigates nowhere when the answer finally comes', async () => {
+    const { logoutReply, keyValue, nav } = setup();
+    keyValue.entries.set('token', 'tok-1');
+    const fixture = TestBed.createComponent(LogoutPage);
+    await vi.advanceTimersByTimeAsync(0);
+    fixture.destroy();
+    logoutReply.next({ success: true });
+    logoutReply.complete();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(nav.navigateRoot).not.toHaveBeenCalled();
+    // The session it was started for is still ended.
+    expect(keyValue.entries.has('token')).toBe(false);
+  });
+
+  it('a logout screen left while its 500 ms run navigates nowhere', async () => {
+    const { logoutReply, nav } = setup();
+    const fixture = TestBed.createComponent(LogoutPage);
+    await vi.advanceTimersByTimeAsync(0);
+    logoutReply.next({ success: true });
+    logoutReply.complete();
+    await vi.advanceTimersByTimeAsync(200);
+    fixture.componentInstance.ionViewWillLeave();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(nav.navigateRoot).not.toHaveBeenCalled();
+  });
+
   it('shows only the rotating logo', async () => {
     setup();
     const fixture = TestBed.createComponent(LogoutPage);

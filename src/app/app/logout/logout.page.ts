@@ -13,7 +13,8 @@ export const LOGOUT_RETURN_DELAY_MS = 500;
  * Ends the session as soon as the page is created: forgets the member's data, asks the
  * server to end the session (waiting for the connection check while offline), removes
  * the token, ends the Facebook session and returns to the loading screen 500 ms later.
- * The stored login e-mail stays for the next login. The page has no controls.
+ * The stored login e-mail stays for the next login. The page has no controls. A page
+ * that has been replaced meanwhile (a login link while offline) navigates nowhere.
  */
 @Component({
   selector: 'app-logout',
@@ -40,16 +41,28 @@ export class LogoutPage {
   private readonly sessionReset = inject(SessionResetService);
   private readonly nav = inject(NavController);
   private returnTimer?: ReturnType<typeof setTimeout>;
+  /** Another screen took over (a login link, a later logout): this run leads nowhere. */
+  private left = false;
 
   constructor() {
-    inject(DestroyRef).onDestroy(() => clearTimeout(this.returnTimer));
+    inject(DestroyRef).onDestroy(() => this.leave());
     void this.logout();
+  }
+
+  ionViewWillLeave(): void {
+    this.leave();
+  }
+
+  private leave(): void {
+    this.left = true;
+    clearTimeout(this.returnTimer);
   }
 
   private async logout(): Promise<void> {
     this.sessionReset.flushMemberData();
     await this.auth.logout();
     void this.facebook.logout();
+    if (this.left) return;
     this.returnTimer = setTimeout(() => {
       this.nav.navigateRoot('').catch((e: unknown) => console.error('Navigation to the loading screen failed', e));
     }, LOGOUT_RETURN_DELAY_MS);

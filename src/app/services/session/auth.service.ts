@@ -64,15 +64,19 @@ export class AuthService {
 
   /**
    * Ends the session on the server while the token is still stored (so the request
-   * carries it), then removes the token, whatever the outcome. Never fails.
+   * carries it), then removes that token, whatever the outcome. Offline the request may
+   * wait long; a session started meanwhile (a login link, a login) keeps its own token.
+   * Never fails.
    */
   async logout(): Promise<void> {
+    // The token this logout ends, read as the request goes out with it.
+    const endedToken = this.tokens.get();
     try {
       await firstValueFrom(this.api.get<unknown>('logout'));
     } catch {
       // The member leaves either way.
     }
-    void this.tokens.remove();
+    if ((await this.tokens.get()) === (await endedToken)) void this.tokens.remove();
   }
 
   private async openSession(request: Observable<ApiResponse<SessionReply>>): Promise<void> {

@@ -254,6 +254,95 @@ describe('LoadingPage start triggers', () => {
   });
 });
 
+describe('LoadingPage left while its sequence runs', () => {
+  /** A request that stays open until the test answers it. */
+  function held<T>(): { promise: Promise<T>; answer: (value: T) => void; refuse: (error: unknown) => void } {
+    let answer!: (value: T) => void;
+    let refuse!: (error: unknown) => void;
+    const promise = new Promise<T>((resolve, reject) => ((answer = resolve), (refuse = reject)));
+    return { promise, answer, refuse };
+  }
+  const leaveBy = {
+    'the leave event': (page: LoadingPage) => page.ionViewWillLeave(),
+    'being destroyed': (page: LoadingPage) => page.ngOnDestroy(),
+  };
+
+  it.each(Object.keys(leaveBy) as (keyof typeof leaveBy)[])(
+    'left (%s) during the logged-in check: the sequence stops and navigates nowhere',
+    async (how) => {
+      const page = setUp();
+      const check = held<unknown>();
+      fakes.auth.isAuthenticated.mockReturnValue(check.promise);
+      await enterReady(page);
+      leaveBy[how](page);
+      check.refuse({ status: 401 });
+      await settle();
+      await vi.advanceTimersByTimeAsync(START_FALLBACK_MS);
+      expect(targets()).toEqual([]);
+    },
+  );
+
+  it('left while the three loads run: nothing of the member is set up and nothing is navigated to', async () => {
+    const page = setUp();
+    const me = held<UserRecord>();
+    fakes.users.getCurrentUser.mockReturnValue(me.promise);
+    await enterReady(page);
+    page.ionViewWillLeave();
+    me.answer(member());
+    await settle();
+    await vi.advanceTimersByTimeAsync(TABS_DELAY_MS);
+    expect(TestBed.inject(CurrentUserService).get().isEmpty()).toBe(true);
+    expect(fakes.devices.set).not.toHaveBeenCalled();
+    expect(fakes.userWatcher.activate).not.toHaveBeenCalled();
+    expect(targets()).toEqual([]);
+  });
+
+  it('left while the device is registered: no push reception, no tabs', async () => {
+    const page = setUp();
+    const registration = held<unknown>();
+    fakes.devices.set.mockReturnValue(registration.promise);
+    await enterReady(page);
+    page.ionViewWillLeave();
+    registration.answer({});
+    await settle();
+    await vi.advanceTimersByTimeAsync(TABS_DELAY_MS);
+    expect(fakes.push.listen).not.toHaveBeenCalled();
+    expect(targets()).toEqual([]);
+  });
+
+  it('left during the 500 ms before the tabs: the tabs are not navigated to', async () => {
+    const page = setUp();
+    await enterReady(page);
+    expect(fakes.push.listen).toHaveBeenCalledTimes(1);
+    page.ionViewWillLeave();
+    await vi.advanceTimersByTimeAsync(TABS_DELAY_MS);
+    expect(targets()).toEqual([]);
+  });
+
+  it('an entry after a left one runs its own sequence to its end, once', async () => {
+    const page = setUp();
+    const first = held<unknown>();
+    fakes.auth.isAuthenticated.mockReturnValueOnce(first.promise);
+    await enterReady(page);
+    page.ionViewWillLeave();
+    page.ionViewWillEnter();
+    await settle();
+    first.answer({ success: true });
+    await settle();
+    await vi.advanceTimersByTimeAsync(TABS_DELAY_MS);
+    expect(targets()).toEqual(['tabs']);
+    expect(fakes.users.getCurrentUser).toHaveBeenCalledTimes(1);
+  });
+
+  it('a leave stops the performance trace of the entry', async () => {
+    const page = setUp();
+    fakes.auth.isAuthenticated.mockReturnValue(new Promise(() => undefined));
+    await enterReady(page);
+    page.ionViewWillLeave();
+    expect(fakes.tracker.stopPerformanceTrace).toHaveBeenCalledExactlyOnceWith(LOADING_TRACE);
+  });
+});
+
 describe('LoadingPage on a device', () => {
   it('clears the icon badge and starts the remote configuration without waiting for it', async () => {
     const page = setUp();

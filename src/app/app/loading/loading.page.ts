@@ -116,6 +116,12 @@ export class LoadingPage implements OnDestroy {
 
   /** Set by whichever start trigger (platform ready, fallback timer) fires first in this entry. */
   private started = false;
+  /** Counts the entries of the screen; each entry's sequence knows its own number. */
+  private entries = 0;
+  /** The entry being shown; 0 once the screen has been left, so a running sequence stops. */
+  private currentEntry = 0;
+  /** The performance trace of the current entry is running. */
+  private tracing = false;
   private fallbackTimer: ReturnType<typeof setTimeout> | undefined;
   private tabsTimer: ReturnType<typeof setTimeout> | undefined;
   /** The language chosen from the device, kept when the member's language cannot be loaded. */
@@ -123,34 +129,56 @@ export class LoadingPage implements OnDestroy {
 
   /** Each entry of the screen runs the sequence exactly once. */
   ionViewWillEnter(): void {
+    const entry = ++this.entries;
+    this.currentEntry = entry;
     this.started = false;
     clearTimeout(this.fallbackTimer);
+    clearTimeout(this.tabsTimer);
     this.platform.ready().then(
-      () => this.start(),
+      () => this.start(entry),
       () => undefined,
     );
-    this.fallbackTimer = setTimeout(() => this.start(), START_FALLBACK_MS);
+    this.fallbackTimer = setTimeout(() => this.start(entry), START_FALLBACK_MS);
     this.tracker.startPerformanceTrace(LOADING_TRACE);
+    this.tracing = true;
+  }
+
+  /**
+   * Another screen has taken over (a login link, a logout, any root navigation): the
+   * sequence of this entry stops where it is and navigates nowhere, so two sequences
+   * never race to decide the next screen.
+   */
+  ionViewWillLeave(): void {
+    this.leave();
   }
 
   ngOnDestroy(): void {
-    clearTimeout(this.fallbackTimer);
-    clearTimeout(this.tabsTimer);
+    this.leave();
   }
 
-  private start(): void {
-    if (this.started) return;
+  private leave(): void {
+    this.currentEntry = 0;
+    clearTimeout(this.fallbackTimer);
+    clearTimeout(this.tabsTimer);
+    this.stopTrace();
+  }
+
+  private start(entry: number): void {
+    if (this.started || entry !== this.currentEntry) return;
     this.started = true;
     clearTimeout(this.fallbackTimer);
     this.initApp().catch((error: unknown) => {
       // Nothing on the road may leave the member on this screen for good.
       console.error('LoadingPage - the start-up failed', error);
-      void this.go('tutorial');
+      if (entry === this.currentEntry) void this.go('tutorial');
     });
   }
 
-  /** The start-up sequence. */
+  /** The start-up sequence of the current entry; it stops as soon as the screen has been left. */
   async initApp(): Promise<void> {
+    const entry = this.currentEntry;
+    const left = () => entry === 0 || entry !== this.currentEntry;
+
     if (this.platform.isDevice()) {
       this.appBadge.clear().catch((error: unknown) => console.error('LoadingPage - clearing the badge failed', error));
       this.config.fetchRemoteConfig().catch(() => undefined);
@@ -159,10 +187,12 @@ export class LoadingPage implements OnDestroy {
     try {
       await this.auth.isAuthenticated();
     } catch {
+      if (left()) return;
       await this.setLanguageSettings();
-      await this.go('tutorial');
+      if (!left()) await this.go('tutorial');
       return;
     }
+    if (left()) return;
     // The device language is read while the three loads run; it is in place before the member's.
     const deviceLanguageStep = this.setLanguageSettings();
 
@@ -176,10 +206,11 @@ export class LoadingPage implements OnDestroy {
       ]);
     } catch {
       await deviceLanguageStep;
-      await this.go('tutorial');
+      if (!left()) await this.go('tutorial');
       return;
     }
     await deviceLanguageStep;
+    if (left()) return;
 
     this.currentUser.set(user);
     const languageStep = this.setUserLanguage(user);
@@ -193,6 +224,7 @@ export class LoadingPage implements OnDestroy {
     this.easterEggs.activate().catch(() => undefined);
 
     const [, device] = await Promise.allSettled([languageStep, deviceStep]);
+    if (left()) return;
     if (device.status === 'rejected') {
       await this.go('tutorial');
       return;
@@ -267,8 +299,14 @@ export class LoadingPage implements OnDestroy {
     } catch (error) {
       console.error(`LoadingPage - the navigation to "${target}" failed`, error);
     } finally {
-      this.tracker.stopPerformanceTrace(LOADING_TRACE);
+      this.stopTrace();
     }
+  }
+
+  private stopTrace(): void {
+    if (!this.tracing) return;
+    this.tracing = false;
+    this.tracker.stopPerformanceTrace(LOADING_TRACE);
   }
 
   /**

@@ -276,7 +276,7 @@ describe('LoadingPage left while its sequence runs', () => {
       await enterReady(page);
       leaveBy[how](page);
       check.refuse({ status: 401 });
-      await settle();
+      await flushPromises();
       await vi.advanceTimersByTimeAsync(START_FALLBACK_MS);
       expect(targets()).toEqual([]);
     },
@@ -289,7 +289,7 @@ describe('LoadingPage left while its sequence runs', () => {
     await enterReady(page);
     page.ionViewWillLeave();
     me.answer(member());
-    await settle();
+    await flushPromises();
     await vi.advanceTimersByTimeAsync(TABS_DELAY_MS);
     expect(TestBed.inject(CurrentUserService).get().isEmpty()).toBe(true);
     expect(fakes.devices.set).not.toHaveBeenCalled();
@@ -304,7 +304,7 @@ describe('LoadingPage left while its sequence runs', () => {
     await enterReady(page);
     page.ionViewWillLeave();
     registration.answer({});
-    await settle();
+    await flushPromises();
     await vi.advanceTimersByTimeAsync(TABS_DELAY_MS);
     expect(fakes.push.listen).not.toHaveBeenCalled();
     expect(targets()).toEqual([]);
@@ -326,9 +326,9 @@ describe('LoadingPage left while its sequence runs', () => {
     await enterReady(page);
     page.ionViewWillLeave();
     page.ionViewWillEnter();
-    await settle();
+    await flushPromises();
     first.answer({ success: true });
-    await settle();
+    await flushPromises();
     await vi.advanceTimersByTimeAsync(TABS_DELAY_MS);
     expect(targets()).toEqual(['tabs']);
     expect(fakes.users.getCurrentUser).toHaveBeenCalledTimes(1);

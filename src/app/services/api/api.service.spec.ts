@@ -137,7 +137,7 @@ describe('request URLs', () => {
     ['a literal encoded dot segment', () => api.get('zip/%2E%2e/DEU')],
   ])('%s whose path value is a dot segment is not sent', async (_name, call) => {
     const { outcome } = watch(call());
-    await settle();
+    await flushPromises();
     http.expectNone(() => true);
     expect(outcome.error).toBeDefined();
     expect(outcome.value).toBeUndefined();
@@ -151,14 +151,14 @@ describe('request URLs', () => {
     ['../me', `${environment.apiURL}/zip/..%2Fme/DEU`],
   ])('a value %s that is no dot segment is sent as one segment', async (value, url) => {
     const { outcome } = watch(api.get(apiPath`zip/${value}/DEU`));
-    await settle();
+    await flushPromises();
     http.expectOne(url).flush({ success: 1 });
     expect(outcome.value).toEqual({ success: 1 });
   });
 
   it('dots in the query are no path segments', async () => {
     watch(api.get('users', { q: '..' }));
-    await settle();
+    await flushPromises();
     http.expectOne(`${environment.apiURL}/users?q=..`).flush({});
   });
 

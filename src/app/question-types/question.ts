@@ -48,7 +48,8 @@ export interface Question {
   filterNotRequirements?: string[];
   filterAndOperator?: boolean;
   randomBlock?: number;
-  displayType?: number;
+  /** "mcList": one question of a group shown as a list (the survey model reads it). */
+  displayType?: string;
   displayGroup?: number;
   /** Polls: the total every percentage divides by; the poll type computes it. */
   userCounter?: number;

@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { CurrentUserService } from '../../services/user/current-user.service';
+import { SurveyQueueModel } from '../../survey-taking/services/survey-queue.model';
 import { SurveySummary, SurveysService } from '../../survey-taking/services/surveys.service';
-import { QueueEntry, QueueService, QueuedItem, isReferralCard } from './queue.service';
+import { QueueEntry, QueueService, QueuedItem, SURVEYPRIORITY, isReferralCard } from './queue.service';
 import { flushPromises } from '../../testing/flush-promises';
 
 interface PollLoads {
@@ -82,6 +83,9 @@ describe('QueueService', () => {
     await flushPromises();
     expect(ids()).toEqual(['s1', 's2']);
     expect(queue.getEntries().map((e) => (e as QueuedItem)['coins'])).toEqual([40, 150]);
+    expect(queue.getEntries().every((e) => e instanceof SurveyQueueModel && e.priority === SURVEYPRIORITY)).toBe(true);
+    // The cached list entries are not changed by building the offers.
+    expect(surveyList[0]).toEqual({ _id: 's1', questions: 4 });
 
     queue.populate(false);
     await flushPromises();

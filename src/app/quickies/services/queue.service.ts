@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject, Observable } from 'rxjs';
-import { CurrentUserService } from '../../services/user/current-user.service';
-import { SurveySummary, SurveysService } from '../../survey-taking/services/surveys.service';
 import { LOGOUT_STEP, SessionResetService } from '../../services/session/session-reset.service';
+import { SurveyBuilderService } from '../../survey-taking/services/survey-builder.service';
+import { SurveysService } from '../../survey-taking/services/surveys.service';
 
 export const QUICKIEPRIORITY = 1;
 export const QUICKIEFORFRIENDSPRIORITY = 2;
@@ -57,7 +57,7 @@ function rank(entry: QueueEntry): number {
 @Injectable({ providedIn: 'root' })
 export class QueueService {
   private readonly surveysService = inject(SurveysService);
-  private readonly currentUser = inject(CurrentUserService);
+  private readonly surveyBuilder = inject(SurveyBuilderService);
 
   private readonly entriesSubject = new BehaviorSubject<QueueEntry[]>([]);
   private readonly isLoadingSubject = new BehaviorSubject<boolean>(false);
@@ -177,27 +177,12 @@ export class QueueService {
       for (const summary of surveys.slice(0, 2)) {
         const queued = this.entriesSubject.value.some((e) => isSurveyOffer(e) && e.id === summary._id);
         if (queued || this.dequeuedSurveys.includes(summary._id)) continue;
-        this.enqueue(this.buildSurveyOffer(summary));
+        this.enqueue(this.surveyBuilder.buildSurveyQueueFromNextSurvey({ ...summary, priority: SURVEYPRIORITY }));
       }
     } catch {
       // Logged by the survey service; nothing is offered.
     }
     this.setLoading(this.surveysLoading, false);
-  }
-
-  private buildSurveyOffer(summary: SurveySummary): QueuedItem {
-    const questions = typeof summary.questions === 'number' ? summary.questions : 0;
-    const moneyQuestion = Number(this.currentUser.get()?.moneyQuestion) || 0;
-    return {
-      ...summary,
-      isQuickie: false,
-      isSurvey: true,
-      isExternal: false,
-      priority: SURVEYPRIORITY,
-      id: summary._id,
-      questions,
-      coins: typeof summary.fixedCoins === 'number' ? summary.fixedCoins : questions * moneyQuestion,
-    };
   }
 
   private setLoading(flag: BehaviorSubject<boolean>, value: boolean): void {

@@ -1,0 +1,35 @@
+import { Injectable, InjectionToken, inject } from '@angular/core';
+import { Share, type SharePlugin } from '@capacitor/share';
+
+/** What goes to the share sheet: a text, the subject (used by mail apps) and an address. */
+export interface SharedLink {
+  message: string;
+  subject: string;
+  url: string;
+}
+
+/** The native social-sharing plugin; tests put a stand-in here. */
+export const SHARE_PLUGIN = new InjectionToken<Pick<SharePlugin, 'canShare' | 'share'>>('SHARE_PLUGIN', {
+  providedIn: 'root',
+  factory: () => Share,
+});
+
+/**
+ * The phone's share sheet for a text and a link. In a browser the plugin's web half
+ * uses the Web Share API; where a browser has none, nothing opens.
+ */
+@Injectable({ providedIn: 'root' })
+export class SharePluginService {
+  private readonly plugin = inject(SHARE_PLUGIN);
+
+  /**
+   * Opens the share sheet. Resolves once the member has shared, or at once where
+   * there is no way to share; rejects with the plugin's failure (also when the member
+   * closes the sheet without sharing: the plugin reports that as a failure).
+   */
+  async share(link: SharedLink): Promise<void> {
+    const { value } = await this.plugin.canShare();
+    if (!value) return;
+    await this.plugin.share({ text: link.message, title: link.subject, url: link.url });
+  }
+}

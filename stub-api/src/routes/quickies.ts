@@ -1,0 +1,464 @@
+import type { Context } from 'hono';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { StubContext } from '../context.js';
+import { fail, invalid, ok } from '../context.js';
+import { accounts, requireUser, type UserRecord } from '../session.js';
+import { FIXTURES_DIR, type StubState } from '../state.js';
+import { surveyResponseHandlers } from './survey-response.js';
+
+/** Polls per next-polls reply, at most. */
+export const NEXT_BATCH = 5;
+/** Bookmarks a member keeps; a new one beyond this pushes the oldest out. */
+export const MAX_BOOKMARKS = 7;
+/** Pictures of the fixture polls, served under /media/quickies/ on the main origin. */
+const MEDIA_DIR = join(FIXTURES_DIR, 'quickie-media');
+
+type Poll = Record<string, any> & { _id: string };
+
+/** An element of the next-polls pool or of the followed members' list (fixtures/quickies.json). */
+interface PoolEntry {
+  surveyId: string;
+  /** "m" or "f" makes the element a quiz. */
+  gender?: string;
+  data?: Poll;
+  /** Coins an answer earns (the random coin); the stub's own field, never sent. */
+  coins?: number;
+  /** What the element shows, for people reading the fixtures; never sent. */
+  note?: string;
+}
+
+interface Bookmark {
+  _id: string;
+  surveyId: string;
+}
+
+/** What the stub remembers of one member's polls. */
+interface MemberPolls {
+  answered: string[];
+  skipped: string[];
+  quizAnswers: { surveyId: string; answerId: unknown; gender: unknown }[];
+  votes: { surveyId: string; vote: 1 | -1; downvoteReason?: unknown }[];
+  /** Answers and skips that count against the daily limit. */
+  count: number;
+  /** Set through the control interface; else the fixtures' `dailyLimit`. */
+  limit?: number;
+  /** Set through the control interface; else the milliseconds to the stub's midnight. */
+  limitReset?: number;
+}
+
+function fixtures(state: StubState): Record<string, any> {
+  state.data['quickies'] ??= { dailyLimit: 30, next: [], friends: [], own: {}, bookmarks: {} };
+  return state.data['quickies'];
+}
+
+function member(state: StubState, userId: string): MemberPolls {
+  const all = (state.extra['quickies'] ??= {}) as Record<string, MemberPolls>;
+  return (all[userId] ??= { answered: [], skipped: [], quizAnswers: [], votes: [], count: 0 });
+}
+
+function ownPolls(state: StubState, userId: string): Poll[] {
+  const own = fixtures(state)['own'] as Record<string, Poll[]>;
+  return (own[userId] ??= []);
+}
+
+function bookmarksOf(state: StubState, userId: string): Bookmark[] {
+  const all = fixtures(state)['bookmarks'] as Record<string, Bookmark[]>;
+  return (all[userId] ??= []);
+}
+
+/** Every poll the stub knows, by id: the pool, the followed members' polls and everyone's own polls. */
+function findPoll(state: StubState, id: string): Poll | undefined {
+  const f = fixtures(state);
+  const pooled = [...(f['next'] as PoolEntry[]), ...(f['friends'] as PoolEntry[])].find(
+    (e) => e.surveyId === id && e.data,
+  );
+  if (pooled) return pooled.data;
+  for (const list of Object.values(f['own'] as Record<string, Poll[]>)) {
+    const poll = list.find((p) => p._id === id);
+    if (poll) return poll;
+  }
+  return undefined;
+}
+
+function poolEntry(state: StubState, id: string): PoolEntry | undefined {
+  const f = fixtures(state);
+  return [...(f['next'] as PoolEntry[]), ...(f['friends'] as PoolEntry[])].find((e) => e.surveyId === id);
+}
+
+/** Picture addresses of the fixtures are origin-relative; the reply carries them absolute. */
+function withMedia(c: Context, value: any): any {
+  if (Array.isArray(value)) return value.map((v) => withMedia(c, v));
+  if (!value || typeof value !== 'object') return value;
+  const out: Record<string, any> = {};
+  for (const [key, v] of Object.entries(value)) {
+    out[key] =
+      key === 'media' && typeof v === 'string' && v.startsWith('/') ? new URL(c.req.url).origin + v : withMedia(c, v);
+  }
+  return out;
+}
+
+/** A pool element as the app receives it: without the stub's own fields. */
+function sent(c: Context, entry: PoolEntry): Record<string, unknown> {
+  const { coins: _coins, note: _note, ...rest } = entry;
+  return withMedia(c, rest);
+}
+
+/** Milliseconds from now to the next midnight of the stub's clock. */
+export function msToMidnight(now = new Date()): number {
+  const midnight = new Date(now);
+  midnight.setHours(24, 0, 0, 0);
+  return midnight.getTime() - now.getTime();
+}
+
+function newId(state: StubState): string {
+  state.extra['quickieIds'] = ((state.extra['quickieIds'] as number | undefined) ?? 0) + 1;
+  return `7f${Date.now().toString(16).slice(-10)}${String(state.extra['quickieIds']).padStart(12, '0')}`.slice(0, 24);
+}
+
+async function jsonBody(c: Context): Promise<Record<string, unknown> | undefined> {
+  try {
+    const body = await c.req.json();
+    return body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The reward of one answer: xp and, for polls the fixtures choose, coins; written into the member. */
+function reward(user: UserRecord, entry: PoolEntry | undefined, countsQuickie: boolean): Record<string, unknown> {
+  user['xp'] = (Number(user['xp']) || 0) + 1;
+  user['coins'] = (Number(user['coins']) || 0) + (entry?.coins ?? 0);
+  const reply: Record<string, unknown> = {};
+  if (countsQuickie) {
+    user['countQuickies'] = (Number(user['countQuickies']) || 0) + 1;
+    reply['countQuickies'] = user['countQuickies'];
+  }
+  reply['coins'] = user['coins'];
+  reply['xp'] = user['xp'];
+  return reply;
+}
+
+/** Counts one answer into the poll's figures. */
+function countAnswer(poll: Poll | undefined, answerIds: unknown[]): void {
+  const question = poll?.['questions']?.[0];
+  if (!poll || !question) return;
+  poll['userCounter'] = (Number(poll['userCounter']) || 0) + 1;
+  question.userCounter = (Number(question.userCounter) || 0) + 1;
+  for (const answer of question.answers ?? []) {
+    if (answerIds.includes(answer._id)) answer.userCounter = (Number(answer.userCounter) || 0) + 1;
+  }
+}
+
+/** An analysis of the poll's present counts, split by fixed shares; `middle` is its own age bucket. */
+function analysisOf(poll: Poll): { analytics: unknown[] } {
+  const answers: any[] = poll['questions']?.[0]?.answers ?? [];
+  return {
+    analytics: answers.map((a) => {
+      const count = Number(a.userCounter) || 0;
+      const m = Math.round(count * 0.55);
+      const young = Math.round(count * 0.3);
+      const middle = Math.round(count * 0.25);
+      return {
+        answerId: a._id,
+        gender: { m, f: count - m },
+        age: { young, middle, old: Math.max(0, count - young - middle) },
+      };
+    }),
+  };
+}
+
+function isBlocked(poll: Poll): boolean {
+  return poll['active'] !== true || poll['approved'] !== true;
+}
+
+/** One tick of an own poll: a running, approved poll gains one participant until it is full. */
+function tick(poll: Poll): Record<string, unknown> {
+  const question = poll['questions']?.[0];
+  const answers: any[] = question?.answers ?? [];
+  const max = Number(poll['maxParticipants']) || 0;
+  if (!isBlocked(poll) && answers.length > 0 && (Number(poll['userCounter']) || 0) < max) {
+    countAnswer(poll, [answers[(Number(poll['userCounter']) || 0) % answers.length]._id]);
+  }
+  return {
+    userCounter: poll['userCounter'],
+    maxParticipants: poll['maxParticipants'],
+    voteSum: poll['voteSum'],
+    active: poll['active'],
+    approved: poll['approved'],
+    reviewed: poll['reviewed'],
+    questions: [{ answers: answers.map((a) => ({ _id: a._id, userCounter: a.userCounter })) }],
+  };
+}
+
+function surveyIdOf(body: Record<string, unknown> | undefined): string | undefined {
+  return typeof body?.['surveyId'] === 'string' ? body['surveyId'] : undefined;
+}
+
+/**
+ * Polls: the next polls with the daily limit, followed members' polls, answers, quiz
+ * answers, skips, votes, bookmarks, analyses, the member's own polls with their live
+ * counts, and creation. fixtures/quickies.json holds the pool, the own polls and the
+ * bookmarks; what members do lives in memory until POST /__control/reset.
+ *
+ * Control interface: POST /__control/quickies/limit {email, limit?, limitReset?} sets a
+ * member's daily limit and the `limitReset` the refusal reports (without `limitReset`
+ * the stub's midnight again); GET /__control/quickies/member?email= shows what the
+ * stub recorded for the member.
+ */
+export function register({ main, root, state }: StubContext): void {
+  const limitOf = (record: MemberPolls) => record.limit ?? (Number(fixtures(state)['dailyLimit']) || 0);
+
+  main.get('/nextQuickie/0/:blackList', (c) => {
+    const user = requireUser(c, state);
+    if (user instanceof Response) return user;
+    let blackList: unknown;
+    try {
+      blackList = JSON.parse(c.req.param('blackList'));
+    } catch {
+      return invalid(c, 'the blacklist is no JSON');
+    }
+    if (!Array.isArray(blackList) || blackList.some((id) => typeof id !== 'string')) {
+      return invalid(c, 'the blacklist is no list of ids');
+    }
+    const record = member(state, user._id);
+    const limitReset = record.limitReset ?? msToMidnight();
+    const left = limitOf(record) - record.count;
+    if (left <= 0) return fail(c, 'quickieLimit', 400, true, { limitReset });
+    const done = new Set([...record.answered, ...record.skipped, ...blackList]);
+    const survey = (fixtures(state)['next'] as PoolEntry[])
+      .filter((e) => !done.has(e.surveyId))
+      .slice(0, NEXT_BATCH)
+      .map((e) => sent(c, e));
+    return ok(c, { survey, limitReset, left });
+  });
+
+  main.get('/friendsSurveys', (c) => {
+    const user = requireUser(c, state);
+    if (user instanceof Response) return user;
+    const record = member(state, user._id);
+    const done = new Set([...record.answered, ...record.skipped]);
+    return ok(
+      c,
+      (fixtures(state)['friends'] as PoolEntry[]).filter((e) => !done.has(e.surveyId)).map((e) => sent(c, e)),
+    );
+  });
+
+  // A body without `uuid` on POST survey/response is a poll answer.
+  surveyResponseHandlers.poll = (c, body) => {
+    const user = requireUser(c, state);
+    if (user instanceof Response) return user;
+    const surveyId = surveyIdOf(body);
+    const responses = body['responses'];
+    if (!surveyId || !Array.isArray(responses) || responses.length === 0) {
+      return invalid(c, 'a poll answer needs surveyId and responses');
+    }
+    const poll = findPoll(state, surveyId);
+    if (!poll) return fail(c, 'notFound', 404);
+    const record = member(state, user._id);
+    if (!record.answered.includes(surveyId)) {
+      record.answered.push(surveyId);
+      record.count++;
+      countAnswer(poll, Array.isArray(responses[0]?.answers) ? responses[0].answers : []);
+    }
+    return ok(c, reward(user, poolEntry(state, surveyId), true));
+  };
+
+  main.post('/quiz', async (c) => {
+    const user = requireUser(c, state);
+    if (user instanceof Response) return user;
+    const body = await jsonBody(c);
+    const surveyId = surveyIdOf(body);
+    if (!body || !surveyId) return invalid(c, 'a quiz answer needs surveyId');
+    const record = member(state, user._id);
+    if (!record.answered.includes(surveyId)) {
+      record.answered.push(surveyId);
+      record.count++;
+      record.quizAnswers.push({ surveyId, answerId: body['answerId'], gender: body['gender'] });
+    }
+    return ok(c, reward(user, poolEntry(state, surveyId), false));
+  });
+
+  main.post('/quickie/skip', async (c) => {
+    const user = requireUser(c, state);
+    if (user instanceof Response) return user;
+    const surveyId = surveyIdOf(await jsonBody(c));
+    if (!surveyId) return invalid(c, 'a skip needs surveyId');
+    const record = member(state, user._id);
+    if (!record.skipped.includes(surveyId)) {
+      record.skipped.push(surveyId);
+      record.count++;
+    }
+    return ok(c, {});
+  });
+
+  const vote = (direction: 1 | -1) => async (c: Context) => {
+    const user = requireUser(c, state);
+    if (user instanceof Response) return user;
+    const body = await jsonBody(c);
+    const surveyId = surveyIdOf(body);
+    if (!surveyId) return invalid(c, 'a vote needs surveyId');
+    const poll = findPoll(state, surveyId);
+    if (!poll) return fail(c, 'notFound', 404);
+    poll['voteSum'] = (Number(poll['voteSum']) || 0) + direction;
+    member(state, user._id).votes.push(
+      direction === 1 ? { surveyId, vote: 1 } : { surveyId, vote: -1, downvoteReason: body?.['downvoteReason'] },
+    );
+    return ok(c, { voteSum: poll['voteSum'] });
+  };
+  main.post('/survey/upvote', vote(1));
+  main.post('/survey/downvote', vote(-1));
+
+  // The reply lists the member's bookmarks with the poll ids as text, newest last.
+  main.post('/survey/bookmark/:id', (c) => {
+    const user = requireUser(c, state);
+    if (user instanceof Response) return user;
+    const id = c.req.param('id');
+    if (!findPoll(state, id)) return fail(c, 'notFound', 404);
+    const list = bookmarksOf(state, user._id);
+    if (!list.some((b) => b.surveyId === id)) {
+      list.push({ _id: newId(state), surveyId: id });
+      while (list.length > MAX_BOOKMARKS) list.shift();
+    }
+    return ok(c, { _id: user._id, quickieBookmarks: list.map((b) => ({ ...b })) });
+  });
+
+  main.delete('/survey/bookmark/:bookmarkId', (c) => {
+    const user = requireUser(c, state);
+    if (user instanceof Response) return user;
+    const list = bookmarksOf(state, user._id);
+    const index = list.findIndex((b) => b._id === c.req.param('bookmarkId'));
+    if (index < 0) return fail(c, 'notFound', 404);
+    list.splice(index, 1);
+    return ok(c, { _id: user._id, quickieBookmarks: list.map((b) => ({ ...b })) });
+  });
+
+  // The bookmark list carries each poll in full; a bookmark of a poll that is gone has none.
+  main.get('/survey/bookmark', (c) => {
+    const user = requireUser(c, state);
+    if (user instanceof Response) return user;
+    return ok(
+      c,
+      bookmarksOf(state, user._id).map((b) => ({
+        _id: b._id,
+        surveyId: withMedia(c, findPoll(state, b.surveyId) ?? null),
+      })),
+    );
+  });
+
+  main.get('/quickies/quickAnalytics/:id', (c) => {
+    const user = requireUser(c, state);
+    if (user instanceof Response) return user;
+    const poll = findPoll(state, c.req.param('id'));
+    return poll ? ok(c, analysisOf(poll)) : fail(c, 'notFound', 404);
+  });
+
+  main.get('/survey/own', (c) => {
+    const user = requireUser(c, state);
+    if (user instanceof Response) return user;
+    return ok(c, withMedia(c, ownPolls(state, user._id)));
+  });
+
+  main.get('/survey/own/count', (c) => {
+    const user = requireUser(c, state);
+    if (user instanceof Response) return user;
+    return ok(c, ownPolls(state, user._id).length);
+  });
+
+  main.get('/survey/own/upvoteCount', (c) => {
+    const user = requireUser(c, state);
+    if (user instanceof Response) return user;
+    return ok(
+      c,
+      ownPolls(state, user._id).reduce((sum, p) => sum + Math.max(0, Number(p['voteSum']) || 0), 0),
+    );
+  });
+
+  main.get('/survey/own/tick/:id', (c) => {
+    const user = requireUser(c, state);
+    if (user instanceof Response) return user;
+    const poll = ownPolls(state, user._id).find((p) => p._id === c.req.param('id'));
+    return poll ? ok(c, tick(poll)) : fail(c, 'notFound', 404);
+  });
+
+  main.delete('/survey/own/:id', (c) => {
+    const user = requireUser(c, state);
+    if (user instanceof Response) return user;
+    const list = ownPolls(state, user._id);
+    const index = list.findIndex((p) => p._id === c.req.param('id'));
+    if (index < 0) return fail(c, 'notFound', 404);
+    const [removed] = list.splice(index, 1);
+    return ok(c, { _id: removed._id });
+  });
+
+  const create = (forFollowers: boolean) => async (c: Context) => {
+    const user = requireUser(c, state);
+    if (user instanceof Response) return user;
+    const body = await jsonBody(c);
+    const answers = Array.isArray(body?.['answers']) ? (body['answers'] as unknown[]) : [];
+    const texts = answers.map((a) => (a && typeof a === 'object' ? (a as Record<string, unknown>)['text'] : undefined));
+    if (typeof body?.['text'] !== 'string' || !body['text'] || texts.length < 2) {
+      return invalid(c, 'a poll needs a text and at least two answers');
+    }
+    if (texts.some((t) => typeof t !== 'string' || !t)) return invalid(c, 'every answer needs a text');
+    const groups = Array.isArray(body['conditionsGroupIds']) ? body['conditionsGroupIds'] : [];
+    const poll: Poll = {
+      _id: newId(state),
+      surveyType: forFollowers ? 'quickieFriends' : 'quickieCommunity',
+      questions: [
+        {
+          _id: newId(state),
+          qtype: typeof body['qtype'] === 'string' ? body['qtype'] : 'mc',
+          text: body['text'],
+          userCounter: 0,
+          answers: texts.map((text) => ({ _id: newId(state), text, userCounter: 0 })),
+        },
+      ],
+      userCounter: 0,
+      maxParticipants: Number(body['participants']) || 100,
+      voteSum: 0,
+      publicAuthor: body['publicAuthor'] === true,
+      active: true,
+      approved: true,
+      reviewed: true,
+      conditionsGroupIds: groups,
+      created: new Date().toISOString(),
+    };
+    ownPolls(state, user._id).unshift(poll);
+    return ok(c, { _id: poll._id, coins: Number(user['coins']) || 0 });
+  };
+  main.post('/survey2', create(false));
+  main.post('/survey/forFollower', create(true));
+
+  root.get('/media/quickies/:file', (c) => {
+    const file = c.req.param('file');
+    if (!/^[a-z0-9-]+\.svg$/.test(file)) return c.text('Not found', 404);
+    try {
+      return c.body(readFileSync(join(MEDIA_DIR, file)), 200, { 'content-type': 'image/svg+xml' });
+    } catch {
+      return c.text('Not found', 404);
+    }
+  });
+
+  const byEmail = (email: unknown) =>
+    typeof email === 'string'
+      ? accounts(state).find((a) => a.user.email.toLowerCase() === email.trim().toLowerCase())
+      : undefined;
+
+  root.post('/__control/quickies/limit', async (c) => {
+    const body = await jsonBody(c);
+    const account = byEmail(body?.['email']);
+    if (!account) return c.json({ error: 'unknown email' }, 404);
+    const record = member(state, account.user._id);
+    record.limit = typeof body?.['limit'] === 'number' ? body['limit'] : undefined;
+    record.limitReset = typeof body?.['limitReset'] === 'number' ? body['limitReset'] : undefined;
+    return c.json({ ok: true, limit: limitOf(record), count: record.count });
+  });
+
+  root.get('/__control/quickies/member', (c) => {
+    const account = byEmail(c.req.query('email'));
+    if (!account) return c.json({ error: 'unknown email' }, 404);
+    const record = member(state, account.user._id);
+    return c.json({ ...record, limit: limitOf(record), bookmarks: bookmarksOf(state, account.user._id) });
+  });
+}

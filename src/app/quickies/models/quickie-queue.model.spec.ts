@@ -2,7 +2,7 @@ import type { QuickieResponse } from '../../question-types/quickie-response';
 import { flushPromises } from '../../testing/flush-promises';
 import type { NextQuickieEntry } from '../services/quickie-data';
 import type { QueuedItem } from '../services/queue.service';
-import { PollTestKit, pollData, setUpPollKit } from '../testing/poll-fakes';
+import { PollTestKit, pollData, setUpPollKit } from '../../testing/poll-test-kit';
 import type { QuickieQueueModel } from './quickie-queue.model';
 
 let kit: PollTestKit;

@@ -1,6 +1,6 @@
 import { flushPromises } from '../../testing/flush-promises';
 import type { QuickieBuildData } from '../services/quickie-data';
-import { PollTestKit, pollData, setUpPollKit } from '../testing/poll-fakes';
+import { PollTestKit, pollData, setUpPollKit } from '../../testing/poll-test-kit';
 import type { QuickieAnswer, QuickieModel } from './quickie.model';
 
 let kit: PollTestKit;

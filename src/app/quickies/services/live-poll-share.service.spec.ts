@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { environment } from '../../../environments/environment';
 import { TrackerService } from '../../services/analytics/tracker.service';
-import { provideFeedbackTesting } from '../../services/feedback/testing/feedback-testing';
+import { provideFeedbackTesting } from '../../testing/feedback-testing';
 import { SharePluginService } from '../../services/native/share-plugin.service';
 import { LivePollShareService } from './live-poll-share.service';
 

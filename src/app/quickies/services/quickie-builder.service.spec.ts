@@ -1,6 +1,6 @@
 import { QuickieQueueModel } from '../models/quickie-queue.model';
 import { QuickieModel } from '../models/quickie.model';
-import { PollTestKit, pollData, setUpPollKit } from '../testing/poll-fakes';
+import { PollTestKit, pollData, setUpPollKit } from '../../testing/poll-test-kit';
 import type { QuickieData } from './quickie-data';
 
 let kit: PollTestKit;

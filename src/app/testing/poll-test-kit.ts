@@ -1,15 +1,15 @@
 import { vi } from 'vitest';
 import { Provider, EnvironmentProviders } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { TrackerService } from '../../services/analytics/tracker.service';
-import { EnvironmentService } from '../../services/config/environment.service';
-import { AlertService } from '../../services/feedback/alert.service';
-import { provideFeedbackTesting } from '../../services/feedback/testing/feedback-testing';
-import { ToastService } from '../../services/feedback/toast.service';
-import { CurrentUserService } from '../../services/user/current-user.service';
-import type { QuickieBuildData } from '../services/quickie-data';
-import { QuickieBuilderService } from '../services/quickie-builder.service';
-import { QuickiesService } from '../services/quickies.service';
+import { TrackerService } from '../services/analytics/tracker.service';
+import { EnvironmentService } from '../services/config/environment.service';
+import { AlertService } from '../services/feedback/alert.service';
+import { provideFeedbackTesting } from './feedback-testing';
+import { ToastService } from '../services/feedback/toast.service';
+import { CurrentUserService } from '../services/user/current-user.service';
+import type { QuickieBuildData } from '../quickies/services/quickie-data';
+import { QuickieBuilderService } from '../quickies/services/quickie-builder.service';
+import { QuickiesService } from '../quickies/services/quickies.service';
 
 /** A promise with its settle functions, for replies that a test releases when it wants. */
 export interface Deferred<T> {

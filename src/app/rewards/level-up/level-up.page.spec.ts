@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
+import { provideTranslateService } from '@ngx-translate/core';
 import { TrackerService } from '../../services/analytics/tracker.service';
 import { PushNotificationHandlerService } from '../../services/push/push-notification-handler.service';
 import { CurrentUserService } from '../../services/user/current-user.service';
@@ -29,6 +30,7 @@ beforeEach(() => {
     imports: [LevelUpPage],
     providers: [
       provideIonicAngular({ mode: 'ios' }),
+      provideTranslateService(),
       { provide: CurrentUserService, useValue: { get: () => ({ level: memberLevel }) } },
       { provide: LevelsService, useValue: { fetchAll } },
       { provide: TrackerService, useValue: { trackEvent } },

@@ -8,6 +8,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
+import { TranslatePipe } from '@ngx-translate/core';
+import { DialogTitleDirective } from '../../components/dialog-title/dialog-title.directive';
 import { TrackerService } from '../../services/analytics/tracker.service';
 import { PushNotificationHandlerService } from '../../services/push/push-notification-handler.service';
 import { CurrentUserService } from '../../services/user/current-user.service';
@@ -20,14 +22,14 @@ export const OPEN_PUSH_NOTIFICATION_LEVELS: readonly number[] = [7, 10];
 /** Congratulates the member on a new level and shows what the level brings. */
 @Component({
   selector: 'app-level-up',
-  imports: [IonContent, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon],
+  imports: [IonContent, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, TranslatePipe, DialogTitleDirective],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-header class="ion-no-border">
       <ion-toolbar>
         <ion-buttons slot="end">
-          <ion-button class="level-up-close" (click)="doDismiss()" aria-label="close">
-            <ion-icon slot="icon-only" name="close"></ion-icon>
+          <ion-button class="level-up-close" (click)="doDismiss()" [attr.aria-label]="'APP.ACTION.CLOSE' | translate">
+            <ion-icon slot="icon-only" name="close" aria-hidden="true"></ion-icon>
           </ion-button>
         </ion-buttons>
       </ion-toolbar>
@@ -37,7 +39,7 @@ export const OPEN_PUSH_NOTIFICATION_LEVELS: readonly number[] = [7, 10];
         <img src="./assets/imgs/ui/level.svg" alt="" />
         <span class="level-number">{{ level() }}</span>
       </div>
-      <h1 class="level-title">Level {{ level() }}</h1>
+      <h1 class="level-title" appDialogTitle>Level {{ level() }}</h1>
       <p class="level-description">{{ description() }}</p>
     </ion-content>
   `,
@@ -70,7 +72,7 @@ export const OPEN_PUSH_NOTIFICATION_LEVELS: readonly number[] = [7, 10];
       font-weight: 700;
     }
     .level-description {
-      color: #8a8a8a;
+      color: #707070;
       font-size: 15px;
     }
   `,

@@ -1,8 +1,9 @@
-import { Injectable, InjectionToken, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { App, type AppPlugin } from '@capacitor/app';
 import type { PluginListenerHandle } from '@capacitor/core';
 import { EMPTY, Observable } from 'rxjs';
 import { PlatformService } from './platform.service';
+import { nativePluginToken } from './native-plugin-token';
 
 /** What the app knows about its installed build. */
 export interface InstalledAppInfo {
@@ -13,10 +14,7 @@ export interface InstalledAppInfo {
 }
 
 /** The native app plugin; tests put a stand-in here to play a device. */
-export const APP_PLUGIN = new InjectionToken<Pick<AppPlugin, 'addListener' | 'getInfo'>>('APP_PLUGIN', {
-  providedIn: 'root',
-  factory: () => App,
-});
+export const APP_PLUGIN = nativePluginToken<Pick<AppPlugin, 'addListener' | 'getInfo'>>('APP_PLUGIN', () => App);
 
 /**
  * The app plugin of the native shell: links opened on the phone that belong to the app,

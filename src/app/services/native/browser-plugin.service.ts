@@ -1,11 +1,9 @@
-import { Injectable, InjectionToken, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { Browser, type BrowserPlugin } from '@capacitor/browser';
+import { nativePluginToken } from './native-plugin-token';
 
 /** The native in-app browser plugin; tests put a stand-in here. */
-export const BROWSER_PLUGIN = new InjectionToken<Pick<BrowserPlugin, 'open'>>('BROWSER_PLUGIN', {
-  providedIn: 'root',
-  factory: () => Browser,
-});
+export const BROWSER_PLUGIN = nativePluginToken<Pick<BrowserPlugin, 'open'>>('BROWSER_PLUGIN', () => Browser);
 
 /**
  * The in-app browser: web pages open over the app in a browser window without an

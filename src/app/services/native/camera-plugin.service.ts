@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
 import { base64Of, isCancellation, isGranted } from './camera-result';
 import { PlatformService } from './platform.service';
+import { nativePluginToken } from './native-plugin-token';
 
 /** Settings of a camera picture. */
 export interface CameraPictureOptions {
@@ -22,6 +23,11 @@ export interface LibraryPictureOptions {
   height: number;
 }
 
+/** The native camera plugin; tests put a stand-in here to play a device. */
+export const CAMERA_PLUGIN = nativePluginToken<
+  Pick<typeof Camera, 'getPhoto' | 'checkPermissions' | 'requestPermissions'>
+>('CAMERA_PLUGIN', () => Camera);
+
 /**
  * The device camera and photo library (Capacitor Camera). Pictures come back as the
  * bare Base64 text of a JPEG. In a browser the plugin's file input stands in for both,
@@ -30,10 +36,11 @@ export interface LibraryPictureOptions {
 @Injectable({ providedIn: 'root' })
 export class CameraPluginService {
   private readonly platform = inject(PlatformService);
+  private readonly camera = inject(CAMERA_PLUGIN);
 
   /** Takes a picture with the camera; rejects with the plugin's reason, a cancellation included. */
   async takePicture(options: CameraPictureOptions): Promise<string> {
-    const photo = await Camera.getPhoto({
+    const photo = await this.camera.getPhoto({
       source: CameraSource.Camera,
       resultType: CameraResultType.Base64,
       webUseInput: true,
@@ -50,7 +57,7 @@ export class CameraPluginService {
    */
   async pickFromLibrary(options: LibraryPictureOptions): Promise<string | null> {
     try {
-      const photo = await Camera.getPhoto({
+      const photo = await this.camera.getPhoto({
         source: CameraSource.Photos,
         resultType: CameraResultType.Base64,
         webUseInput: true,
@@ -69,14 +76,14 @@ export class CameraPluginService {
    */
   async hasPhotosPermission(): Promise<boolean> {
     if (!this.platform.isDevice()) return true;
-    const status = await Camera.checkPermissions();
+    const status = await this.camera.checkPermissions();
     return isGranted(status.photos);
   }
 
   /** Asks the member for the library-read permission; resolves with the answer. */
   async requestPhotosPermission(): Promise<boolean> {
     if (!this.platform.isDevice()) return true;
-    const status = await Camera.requestPermissions({ permissions: ['photos'] });
+    const status = await this.camera.requestPermissions({ permissions: ['photos'] });
     return isGranted(status.photos);
   }
 }

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Device } from '@capacitor/device';
 import { PlatformService } from './platform.service';
+import { nativePluginToken } from './native-plugin-token';
 
 /** The device facts the app sends about the phone. */
 export interface DevicePluginInfo {
@@ -8,6 +9,12 @@ export interface DevicePluginInfo {
   osVersion: string;
   model: string;
 }
+
+/** The native device-information plugin; tests put a stand-in here to play a device. */
+export const DEVICE_PLUGIN = nativePluginToken<Pick<typeof Device, 'getId' | 'getInfo' | 'getLanguageTag'>>(
+  'DEVICE_PLUGIN',
+  () => Device,
+);
 
 /**
  * The device plugin of the native shell: device identifier, operating system and model,
@@ -17,24 +24,25 @@ export interface DevicePluginInfo {
 @Injectable({ providedIn: 'root' })
 export class DevicePluginService {
   private readonly platform = inject(PlatformService);
+  private readonly device = inject(DEVICE_PLUGIN);
 
   /** The device identifier; null in a browser. */
   async getId(): Promise<string | null> {
     if (!this.platform.isDevice()) return null;
-    const { identifier } = await Device.getId();
+    const { identifier } = await this.device.getId();
     return identifier;
   }
 
   /** Operating system name and version and the model; null in a browser. */
   async getInfo(): Promise<DevicePluginInfo | null> {
     if (!this.platform.isDevice()) return null;
-    const info = await Device.getInfo();
+    const info = await this.device.getInfo();
     return { platform: info.platform, osVersion: info.osVersion, model: info.model };
   }
 
   /** The preferred language as a tag such as "de-DE" (in a browser: the browser's language). */
   async getLanguageTag(): Promise<string> {
-    const { value } = await Device.getLanguageTag();
+    const { value } = await this.device.getLanguageTag();
     return value;
   }
 }

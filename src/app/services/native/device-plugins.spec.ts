@@ -1,7 +1,10 @@
 import { TestBed } from '@angular/core/testing';
+import { AdIdPluginService } from './ad-id-plugin.service';
 import { AnalyticsPluginService } from './analytics-plugin.service';
 import { AppBadgePluginService } from './app-badge-plugin.service';
+import { DevicePluginService } from './device-plugin.service';
 import { FacebookEventsPluginService } from './facebook-events-plugin.service';
+import { FacebookPluginService } from './facebook-plugin.service';
 import { PerformancePluginService } from './performance-plugin.service';
 import { PlatformService } from './platform.service';
 import { RemoteConfigPluginService } from './remote-config-plugin.service';
@@ -30,7 +33,11 @@ describe('device plugin wrappers in a browser', () => {
     ['remote fetch', () => TestBed.inject(RemoteConfigPluginService).fetch(5), undefined],
     ['remote activate', () => TestBed.inject(RemoteConfigPluginService).activate(), undefined],
     ['remote value', () => TestBed.inject(RemoteConfigPluginService).getString('feed_order'), null],
+    ['facebook logout', () => TestBed.inject(FacebookPluginService).logout(), undefined],
+    ['device id', () => TestBed.inject(DevicePluginService).getId(), null],
+    ['device facts', () => TestBed.inject(DevicePluginService).getInfo(), null],
+    ['advertising id', () => TestBed.inject(AdIdPluginService).getAdvertisingInfo(), { limitAdTracking: true }],
   ])('%s does nothing and resolves', async (_label, call, expected) => {
-    await expect(call()).resolves.toBe(expected);
+    await expect(call()).resolves.toEqual(expected);
   });
 });

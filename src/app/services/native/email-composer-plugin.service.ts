@@ -1,6 +1,7 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { EmailComposer, type EmailComposerPlugin } from 'capacitor-email-composer';
 import { PlatformService } from './platform.service';
+import { nativePluginToken } from './native-plugin-token';
 
 /** A mail to prefill in the composer. */
 export interface ComposedEmail {
@@ -12,10 +13,10 @@ export interface ComposedEmail {
 }
 
 /** The native e-mail composer plugin; tests put a stand-in here. */
-export const EMAIL_COMPOSER_PLUGIN = new InjectionToken<Pick<EmailComposerPlugin, 'open'>>('EMAIL_COMPOSER_PLUGIN', {
-  providedIn: 'root',
-  factory: () => EmailComposer,
-});
+export const EMAIL_COMPOSER_PLUGIN = nativePluginToken<Pick<EmailComposerPlugin, 'open'>>(
+  'EMAIL_COMPOSER_PLUGIN',
+  () => EmailComposer,
+);
 
 /** Opens a link address; replaced in tests so nothing leaves the page. */
 export const MAILTO_OPENER = new InjectionToken<(href: string) => void>('MAILTO_OPENER', {

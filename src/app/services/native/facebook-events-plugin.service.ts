@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import { FacebookLogin } from '@capacitor-community/facebook-login';
 import { PlatformService } from './platform.service';
 import type { AnalyticsParams } from './analytics-plugin.service';
+import { FACEBOOK_LOGIN_PLUGIN } from './facebook-plugin.service';
 
 /**
  * Facebook app events, logged through the Facebook SDK that the native shell already
@@ -11,6 +11,7 @@ import type { AnalyticsParams } from './analytics-plugin.service';
 @Injectable({ providedIn: 'root' })
 export class FacebookEventsPluginService {
   private readonly platform = inject(PlatformService);
+  private readonly facebook = inject(FACEBOOK_LOGIN_PLUGIN);
 
   /**
    * Logs one app event; rejects with the plugin's failure. The plugin takes no
@@ -18,6 +19,6 @@ export class FacebookEventsPluginService {
    */
   async logEvent(name: string, params: AnalyticsParams): Promise<void> {
     if (!this.platform.isDevice()) return;
-    await FacebookLogin.logEvent({ eventName: name, parameters: { ...params } });
+    await this.facebook.logEvent({ eventName: name, parameters: { ...params } });
   }
 }

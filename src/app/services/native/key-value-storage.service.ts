@@ -1,5 +1,12 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { Preferences } from '@capacitor/preferences';
+import { nativePluginToken } from './native-plugin-token';
+
+/** The native key-value storage plugin; tests put a stand-in here. */
+export const PREFERENCES_PLUGIN = nativePluginToken<Pick<typeof Preferences, 'get' | 'set' | 'remove'>>(
+  'PREFERENCES_PLUGIN',
+  () => Preferences,
+);
 
 /**
  * Key-value storage (Capacitor Preferences; in a browser it keeps
@@ -7,8 +14,10 @@ import { Preferences } from '@capacitor/preferences';
  */
 @Injectable({ providedIn: 'root' })
 export class KeyValueStorageService {
+  private readonly preferences = inject(PREFERENCES_PLUGIN);
+
   async get<T = unknown>(key: string): Promise<T | null> {
-    const { value } = await Preferences.get({ key });
+    const { value } = await this.preferences.get({ key });
     if (value === null) return null;
     try {
       return JSON.parse(value) as T;
@@ -18,10 +27,10 @@ export class KeyValueStorageService {
   }
 
   async set(key: string, value: unknown): Promise<void> {
-    await Preferences.set({ key, value: JSON.stringify(value) });
+    await this.preferences.set({ key, value: JSON.stringify(value) });
   }
 
   async remove(key: string): Promise<void> {
-    await Preferences.remove({ key });
+    await this.preferences.remove({ key });
   }
 }

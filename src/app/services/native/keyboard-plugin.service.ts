@@ -1,12 +1,19 @@
 import { Injectable, inject } from '@angular/core';
 import { Keyboard } from '@capacitor/keyboard';
 import { PlatformService } from './platform.service';
+import { nativePluginToken } from './native-plugin-token';
 
 /** Keyboard events the app listens to. */
 export type KeyboardEventName = 'keyboardWillShow' | 'keyboardDidShow' | 'keyboardWillHide' | 'keyboardDidHide';
 
 /** Stops one keyboard listener. */
 export type KeyboardListenerRemover = () => void;
+
+/** The native keyboard plugin; tests put a stand-in here to play a device. */
+export const KEYBOARD_PLUGIN = nativePluginToken<Pick<typeof Keyboard, 'addListener'>>(
+  'KEYBOARD_PLUGIN',
+  () => Keyboard,
+);
 
 /**
  * The device's software keyboard (Capacitor Keyboard). Off a device there is no
@@ -15,6 +22,7 @@ export type KeyboardListenerRemover = () => void;
 @Injectable({ providedIn: 'root' })
 export class KeyboardPluginService {
   private readonly platform = inject(PlatformService);
+  private readonly keyboard = inject(KEYBOARD_PLUGIN);
 
   /**
    * Calls `handler` on every `event` of the native keyboard until the returned
@@ -24,12 +32,14 @@ export class KeyboardPluginService {
   addListener(event: KeyboardEventName, handler: () => void): KeyboardListenerRemover {
     if (!this.platform.isDevice()) return () => undefined;
     let removed = false;
-    const handle = Keyboard.addListener(event as 'keyboardDidHide', () => {
-      if (!removed) handler();
-    }).catch((e: unknown) => {
-      console.error('Keyboard listener could not be registered', e);
-      return undefined;
-    });
+    const handle = this.keyboard
+      .addListener(event as 'keyboardDidHide', () => {
+        if (!removed) handler();
+      })
+      .catch((e: unknown) => {
+        console.error('Keyboard listener could not be registered', e);
+        return undefined;
+      });
     return () => {
       if (removed) return;
       removed = true;

@@ -1,8 +1,9 @@
-import { Injectable, InjectionToken, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { registerPlugin } from '@capacitor/core';
 import type { FirebaseMessagingPlugin, Importance } from '@capacitor-firebase/messaging';
 import { PushMessage, pushMessageFrom } from '../push/push-message';
 import { PlatformService } from './platform.service';
+import { nativePluginToken } from './native-plugin-token';
 
 /**
  * The native Firebase Cloud Messaging plugin, registered by name without its web half
@@ -12,10 +13,10 @@ import { PlatformService } from './platform.service';
 const FirebaseMessaging = registerPlugin<FirebaseMessagingPlugin>('FirebaseMessaging');
 
 /** The messaging plugin the wrapper talks to; tests put a simulated device behind it. */
-export const FIREBASE_MESSAGING = new InjectionToken<FirebaseMessagingPlugin>('FirebaseMessaging', {
-  providedIn: 'root',
-  factory: () => FirebaseMessaging,
-});
+export const FIREBASE_MESSAGING = nativePluginToken<FirebaseMessagingPlugin>(
+  'FirebaseMessaging',
+  () => FirebaseMessaging,
+);
 
 /** An Android notification channel. */
 export interface PushChannel {

@@ -1,22 +1,15 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { environment } from '../../../environments/environment';
-import { ConnectionService } from '../../services/api/connection.service';
-import { ResponseHandlerService } from '../../services/api/response-handler.service';
 import { FollowService } from './follow.service';
+import { provideHttpTesting } from '../../testing/http-testing';
 
 let http: HttpTestingController;
 let follow: FollowService;
 
 beforeEach(() => {
   TestBed.configureTestingModule({
-    providers: [
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      { provide: ConnectionService, useValue: {} },
-      { provide: ResponseHandlerService, useValue: { handle: vi.fn() } },
-    ],
+    providers: [...provideHttpTesting({ handle: vi.fn() })],
   });
   http = TestBed.inject(HttpTestingController);
   follow = TestBed.inject(FollowService);

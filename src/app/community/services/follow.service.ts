@@ -1,8 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
-import { ApiService } from '../../services/api/api.service';
-import { ApiResponse } from '../../services/api/api-response';
-import { ResponseHandlerService } from '../../services/api/response-handler.service';
+import { ApiCallService } from '../../services/api/api-call.service';
+import { CachedValue } from '../../services/api/cached-value';
 import { LOGOUT_STEP, SessionResetService } from '../../services/session/session-reset.service';
 
 /** One follow relation: `user` is the follower or the followed member, by list. */
@@ -21,9 +19,8 @@ export interface FollowRelationList {
 /** The member's follow relations; the followings are kept until `flush`. */
 @Injectable({ providedIn: 'root' })
 export class FollowService {
-  private readonly api = inject(ApiService);
-  private readonly responseHandler = inject(ResponseHandlerService);
-  private following?: FollowRelationList;
+  private readonly calls = inject(ApiCallService);
+  private readonly following = new CachedValue(() => this.fetchList('follow'));
 
   constructor() {
     inject(SessionResetService).register(() => this.flush(), LOGOUT_STEP.followings);
@@ -36,25 +33,19 @@ export class FollowService {
 
   /** The members the member follows; a copy of the kept list while there is one. */
   async fetchAllMyFollowing(): Promise<FollowRelationList> {
-    this.following ??= await this.fetchList('follow');
-    return { count: this.following.count, data: [...this.following.data] };
+    const following = await this.following.get();
+    return { count: following.count, data: [...following.data] };
   }
 
   /** Drops the kept followings. */
   flush(): void {
-    this.following = undefined;
+    this.following.flush();
   }
 
   private async fetchList(path: string): Promise<FollowRelationList> {
-    try {
-      const reply = await firstValueFrom(this.api.get<ApiResponse<unknown>>(path, { limit: 100 }));
-      const payload = (reply?.success ?? {}) as Partial<FollowRelationList>;
-      const data = Array.isArray(payload.data) ? payload.data : [];
-      const count = typeof payload.count === 'number' ? payload.count : data.length;
-      return { count, data };
-    } catch (error) {
-      this.responseHandler.handle(error);
-      throw error;
-    }
+    const payload = ((await this.calls.get(path, { limit: 100 })) ?? {}) as Partial<FollowRelationList>;
+    const data = Array.isArray(payload.data) ? payload.data : [];
+    const count = typeof payload.count === 'number' ? payload.count : data.length;
+    return { count, data };
   }
 }

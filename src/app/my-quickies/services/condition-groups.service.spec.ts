@@ -1,10 +1,8 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { environment } from '../../../environments/environment';
-import { ConnectionService } from '../../services/api/connection.service';
-import { ResponseHandlerService } from '../../services/api/response-handler.service';
 import { CONDITION_GROUPS_TIME_TO_LIVE, ConditionGroupsService } from './condition-groups.service';
+import { provideHttpTesting } from '../../testing/http-testing';
 
 const URL = `${environment.apiURL}/conditionsGroups`;
 let http: HttpTestingController;
@@ -16,12 +14,7 @@ beforeEach(() => {
   vi.setSystemTime(new Date('2026-03-01T08:00:00Z'));
   handle = vi.fn();
   TestBed.configureTestingModule({
-    providers: [
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      { provide: ConnectionService, useValue: {} },
-      { provide: ResponseHandlerService, useValue: { handle } },
-    ],
+    providers: [...provideHttpTesting({ handle })],
   });
   http = TestBed.inject(HttpTestingController);
   service = TestBed.inject(ConditionGroupsService);

@@ -1,8 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
-import { ApiService } from '../../services/api/api.service';
-import { ApiResponse } from '../../services/api/api-response';
-import { ResponseHandlerService } from '../../services/api/response-handler.service';
+import { ApiCallService } from '../../services/api/api-call.service';
+import { CachedValue } from '../../services/api/cached-value';
 import { LOGOUT_STEP, SessionResetService } from '../../services/session/session-reset.service';
 
 /** One target group as the server sends it. */
@@ -35,38 +33,21 @@ const COUNTRY_TARGET_IMAGE = './assets/imgs/targets/target_country.png';
  */
 @Injectable({ providedIn: 'root' })
 export class ConditionGroupsService {
-  private readonly api = inject(ApiService);
-  private readonly responseHandler = inject(ResponseHandlerService);
+  private readonly calls = inject(ApiCallService);
   private readonly route = 'conditionsGroups';
-  private conditionGroups?: ConditionGroupMap;
-  private conditionGroupsTimeToLifeDate = Date.now();
-  private readonly conditionGroupsTimeToLifeDuration = CONDITION_GROUPS_TIME_TO_LIVE;
+  private readonly conditionGroups = new CachedValue(() => this.load(), CONDITION_GROUPS_TIME_TO_LIVE);
 
   constructor() {
     inject(SessionResetService).register(() => this.flush(), LOGOUT_STEP.targetGroups);
   }
 
-  async fetchAll(): Promise<ConditionGroupMap> {
-    if (this.conditionGroups && Date.now() <= this.conditionGroupsTimeToLifeDate) return this.conditionGroups;
-    let reply: ApiResponse<unknown>;
-    try {
-      reply = await firstValueFrom(this.api.get<ApiResponse<unknown>>(this.route));
-    } catch (error) {
-      this.responseHandler.handle(error);
-      throw error;
-    }
-    this.conditionGroupsTimeToLifeDate = Date.now() + this.conditionGroupsTimeToLifeDuration;
-    const list = (Array.isArray(reply?.success) ? reply.success : []).filter(
-      (g): g is ConditionGroup => !!g && typeof g === 'object' && typeof (g as ConditionGroup)._id === 'string',
-    );
-    const sorted = [...list].sort((a, b) => sortKey(a) - sortKey(b));
-    this.conditionGroups = this.mapResponseData(sorted);
-    return this.conditionGroups;
+  fetchAll(): Promise<ConditionGroupMap> {
+    return this.conditionGroups.get();
   }
 
   /** Drops the catalogue; the next `fetchAll` asks the server. */
   flush(): void {
-    this.conditionGroups = undefined;
+    this.conditionGroups.flush();
   }
 
   mapResponseData(groups: readonly ConditionGroup[]): ConditionGroupMap {
@@ -79,6 +60,14 @@ export class ConditionGroupsService {
       };
     }
     return map;
+  }
+
+  private async load(): Promise<ConditionGroupMap> {
+    const payload = await this.calls.get(this.route);
+    const list = (Array.isArray(payload) ? payload : []).filter(
+      (g): g is ConditionGroup => !!g && typeof g === 'object' && typeof (g as ConditionGroup)._id === 'string',
+    );
+    return this.mapResponseData([...list].sort((a, b) => sortKey(a) - sortKey(b)));
   }
 }
 

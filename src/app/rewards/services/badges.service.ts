@@ -1,8 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
-import { ApiService } from '../../services/api/api.service';
-import { ApiResponse } from '../../services/api/api-response';
-import { ResponseHandlerService } from '../../services/api/response-handler.service';
+import { ApiCallService } from '../../services/api/api-call.service';
 
 /** One badge of the member's badge list, as the server sends it. */
 export interface Badge {
@@ -25,19 +22,14 @@ export interface Badge {
 /** The member's badges; nothing is cached. */
 @Injectable({ providedIn: 'root' })
 export class BadgesService {
-  private readonly api = inject(ApiService);
-  private readonly responseHandler = inject(ResponseHandlerService);
+  private readonly calls = inject(ApiCallService);
   private readonly route = 'badges/game';
 
   /** The badge list in the server's order (entries without an `_id` are dropped). */
   async fetchAll(): Promise<Badge[]> {
-    try {
-      const reply = await firstValueFrom(this.api.get<ApiResponse<unknown>>(this.route));
-      const list = Array.isArray(reply?.success) ? reply.success : [];
-      return list.filter((b): b is Badge => !!b && typeof b === 'object' && typeof (b as Badge)._id === 'string');
-    } catch (error) {
-      this.responseHandler.handle(error);
-      throw error;
-    }
+    const list = await this.calls.get(this.route);
+    return (Array.isArray(list) ? list : []).filter(
+      (b): b is Badge => !!b && typeof b === 'object' && typeof (b as Badge)._id === 'string',
+    );
   }
 }

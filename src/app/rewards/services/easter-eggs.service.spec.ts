@@ -1,10 +1,9 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { environment } from '../../../environments/environment';
-import { ConnectionService } from '../../services/api/connection.service';
 import { Badge, BadgesService } from './badges.service';
 import { EasterEggsService, PAGES_TO_VISIT } from './easter-eggs.service';
+import { provideHttpTesting } from '../../testing/http-testing';
 
 let http: HttpTestingController;
 let fetchAll: ReturnType<typeof vi.fn>;
@@ -13,12 +12,7 @@ let eggs: EasterEggsService;
 beforeEach(() => {
   fetchAll = vi.fn();
   TestBed.configureTestingModule({
-    providers: [
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      { provide: ConnectionService, useValue: {} },
-      { provide: BadgesService, useValue: { fetchAll } },
-    ],
+    providers: [...provideHttpTesting(), { provide: BadgesService, useValue: { fetchAll } }],
   });
   http = TestBed.inject(HttpTestingController);
   eggs = TestBed.inject(EasterEggsService);

@@ -1,13 +1,11 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { environment } from '../../../environments/environment';
-import { ConnectionService } from '../../services/api/connection.service';
-import { ResponseHandlerService } from '../../services/api/response-handler.service';
 import { CurrentUserService } from '../../services/user/current-user.service';
 import { LevelLocksService } from './level-locks.service';
 import { LevelModel } from './level.model';
 import { LevelsService } from './levels.service';
+import { provideHttpTesting } from '../../testing/http-testing';
 
 const URL = `${environment.apiURL}/level`;
 let http: HttpTestingController;
@@ -19,10 +17,7 @@ beforeEach(() => {
   memberLevel = 1;
   TestBed.configureTestingModule({
     providers: [
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      { provide: ConnectionService, useValue: {} },
-      { provide: ResponseHandlerService, useValue: { handle } },
+      ...provideHttpTesting({ handle }),
       { provide: CurrentUserService, useValue: { get: () => ({ level: memberLevel }) } },
     ],
   });
@@ -82,6 +77,22 @@ describe('LevelsService', () => {
     await expect(failing).rejects.toMatchObject({ status: 404 });
     expect(handle).toHaveBeenCalledTimes(1);
     await answered(service.fetchAll(), { success: [] });
+  });
+
+  it('callers at the same time share one request; a ladder still loading at logout is not kept', async () => {
+    const service = TestBed.inject(LevelsService);
+    const both = Promise.all([service.fetchAll(), service.fetchAll()]);
+    await Promise.resolve();
+    http.expectOne(URL).flush({ success: [rung(1, 0, 10)] });
+    expect((await both).map((ladder) => ladder.length)).toEqual([1, 1]);
+
+    service.flush();
+    const loading = service.fetchAll();
+    await Promise.resolve();
+    service.flush();
+    http.expectOne(URL).flush({ success: [rung(1, 0, 10)] });
+    expect(await loading).toHaveLength(1);
+    await answered(service.fetchAll(), { success: [rung(1, 0, 12)] });
   });
 
   it('a reply without a list yields an empty ladder that is cached', async () => {

@@ -1,8 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
-import { ApiService } from '../../services/api/api.service';
-import { ApiResponse } from '../../services/api/api-response';
-import { ResponseHandlerService } from '../../services/api/response-handler.service';
+import { ApiCallService } from '../../services/api/api-call.service';
+import { CachedValue } from '../../services/api/cached-value';
 import { LevelModel } from './level.model';
 import { LOGOUT_STEP, SessionResetService } from '../../services/session/session-reset.service';
 
@@ -12,10 +10,9 @@ import { LOGOUT_STEP, SessionResetService } from '../../services/session/session
  */
 @Injectable({ providedIn: 'root' })
 export class LevelsService {
-  private readonly api = inject(ApiService);
-  private readonly responseHandler = inject(ResponseHandlerService);
+  private readonly calls = inject(ApiCallService);
   private readonly route = 'level';
-  private levels?: LevelModel[];
+  private readonly levels = new CachedValue(() => this.load());
 
   constructor() {
     inject(SessionResetService).register(() => this.flush(), LOGOUT_STEP.levelLadder);
@@ -23,26 +20,20 @@ export class LevelsService {
 
   /** The ladder ascending by `level`; rungs of equal level keep the server's order. */
   async fetchAll(): Promise<LevelModel[]> {
-    if (this.levels) return [...this.levels];
-    let reply: ApiResponse<unknown>;
-    try {
-      reply = await firstValueFrom(this.api.get<ApiResponse<unknown>>(this.route));
-    } catch (error) {
-      this.responseHandler.handle(error);
-      throw error;
-    }
-    const list = Array.isArray(reply?.success) ? reply.success : [];
-    const levels = list
-      .filter((x): x is Record<string, unknown> => !!x && typeof x === 'object')
-      .map((x) => new LevelModel(x))
-      .sort((a, b) => levelKey(a) - levelKey(b));
-    this.levels = levels;
-    return [...levels];
+    return [...(await this.levels.get())];
   }
 
   /** Forgets the ladder; the next `fetchAll` asks the server again. */
   flush(): void {
-    this.levels = undefined;
+    this.levels.flush();
+  }
+
+  private async load(): Promise<LevelModel[]> {
+    const list = await this.calls.get(this.route);
+    return (Array.isArray(list) ? list : [])
+      .filter((x): x is Record<string, unknown> => !!x && typeof x === 'object')
+      .map((x) => new LevelModel(x))
+      .sort((a, b) => levelKey(a) - levelKey(b));
   }
 }
 

@@ -1,10 +1,8 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { environment } from '../../../environments/environment';
-import { ConnectionService } from '../../services/api/connection.service';
-import { ResponseHandlerService } from '../../services/api/response-handler.service';
 import { RankingService } from './ranking.service';
+import { provideHttpTesting } from '../../testing/http-testing';
 
 const GLOBAL = `${environment.apiURL}/ranking/global`;
 const MONTHLY = `${environment.apiURL}/ranking/monthly`;
@@ -13,12 +11,7 @@ let ranking: RankingService;
 
 beforeEach(() => {
   TestBed.configureTestingModule({
-    providers: [
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      { provide: ConnectionService, useValue: {} },
-      { provide: ResponseHandlerService, useValue: { handle: vi.fn() } },
-    ],
+    providers: [...provideHttpTesting({ handle: vi.fn() })],
   });
   http = TestBed.inject(HttpTestingController);
   ranking = TestBed.inject(RankingService);

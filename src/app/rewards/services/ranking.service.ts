@@ -1,8 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
-import { ApiService } from '../../services/api/api.service';
-import { ApiResponse } from '../../services/api/api-response';
-import { ResponseHandlerService } from '../../services/api/response-handler.service';
+import { ApiCallService } from '../../services/api/api-call.service';
+import { CachedValue } from '../../services/api/cached-value';
 import { LOGOUT_STEP, SessionResetService } from '../../services/session/session-reset.service';
 
 /** One row of the all-time or the monthly leaderboard. */
@@ -33,28 +31,25 @@ export type CachedRankingName = 'globalRankings' | 'monthlyRankings';
 /** The leaderboards; the all-time and the monthly list are kept until `flush`. */
 @Injectable({ providedIn: 'root' })
 export class RankingService {
-  private readonly api = inject(ApiService);
-  private readonly responseHandler = inject(ResponseHandlerService);
-  private globalRankings?: RankingEntry[];
-  private monthlyRankings?: RankingEntry[];
+  private readonly calls = inject(ApiCallService);
+  private readonly globalRankings = new CachedValue(() => this.fetchList('ranking/global'));
+  private readonly monthlyRankings = new CachedValue(() => this.fetchList('ranking/monthly'));
 
   constructor() {
     inject(SessionResetService).register(() => this.flush(), LOGOUT_STEP.rankings);
   }
 
   async fetchGlobalRankings(): Promise<RankingEntry[]> {
-    this.globalRankings ??= await this.fetchList('ranking/global');
-    return [...this.globalRankings];
+    return [...(await this.globalRankings.get())];
   }
 
   async fetchMonthlyRankings(): Promise<RankingEntry[]> {
-    this.monthlyRankings ??= await this.fetchList('ranking/monthly');
-    return [...this.monthlyRankings];
+    return [...(await this.monthlyRankings.get())];
   }
 
   /** The like leaderboard of the last seven days; never cached. */
   async fetchMostVotedRankings(): Promise<MostVotedRankings> {
-    const payload = (await this.request('ranking/surveyScore/lastSevenDays')) as Partial<
+    const payload = (await this.calls.get('ranking/surveyScore/lastSevenDays')) as Partial<
       Record<string, unknown>
     > | null;
     const logs = payload && typeof payload === 'object' ? payload['logs'] : undefined;
@@ -67,22 +62,12 @@ export class RankingService {
 
   /** Drops the named cached list, or both when no (or another) name is given. */
   flush(name?: string): void {
-    if (name !== 'monthlyRankings') this.globalRankings = undefined;
-    if (name !== 'globalRankings') this.monthlyRankings = undefined;
+    if (name !== 'monthlyRankings') this.globalRankings.flush();
+    if (name !== 'globalRankings') this.monthlyRankings.flush();
   }
 
   private async fetchList(path: string): Promise<RankingEntry[]> {
-    const payload = await this.request(path);
+    const payload = await this.calls.get(path);
     return Array.isArray(payload) ? (payload as RankingEntry[]) : [];
-  }
-
-  private async request(path: string): Promise<unknown> {
-    try {
-      const reply = await firstValueFrom(this.api.get<ApiResponse<unknown>>(path));
-      return reply?.success;
-    } catch (error) {
-      this.responseHandler.handle(error);
-      throw error;
-    }
   }
 }

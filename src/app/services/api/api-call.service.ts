@@ -5,7 +5,7 @@ import { ApiOptions, ApiQuery } from './api-response';
 import { ResponseHandlerService } from './response-handler.service';
 
 /**
- * The one way a data service calls the main API and reads its envelope.
+ * The one way a data service calls the main API (or the utility API) and reads its envelope.
  *
  * The failure rule, for every data service built on it:
  * - a failed request is handed to `ResponseHandlerService.handle` exactly once, here, and
@@ -15,22 +15,37 @@ import { ResponseHandlerService } from './response-handler.service';
  * - a reply that holds nothing usable is no failure: the data service resolves with its
  *   "nothing to be had" value (an empty list, `undefined`, `false`), never with a half-read
  *   record;
+ * - only where a caller would go wrong with such a reply (a start-up without a member record,
+ *   a picture address that is not there) does the data service's `read` throw instead; that
+ *   error is logged once, here, like a failed request, and the promise rejects with it;
  * - where a caller must see a failure that carries no value, the data service rejects with
  *   `failWithoutValue()`, so those places can be found.
+ * The rare request whose failure its caller reports on its own goes through `unlogged`.
  */
 @Injectable({ providedIn: 'root' })
 export class ApiCallService {
   private readonly api = inject(ApiService);
   private readonly responseHandler = inject(ResponseHandlerService);
 
-  /** Sends `request` once and yields its whole reply (bare replies: full survey, zip check, easter-egg claim). */
-  async send<R>(request: Observable<R>): Promise<R> {
+  /**
+   * Sends `request` once and yields its whole reply (bare replies: zip check, picture
+   * upload), or what `read` makes of it; a failure of the request or of `read` is logged.
+   */
+  send<R>(request: Observable<R>): Promise<R>;
+  send<R, T>(request: Observable<R>, read: (reply: R) => T): Promise<T>;
+  async send<R, T>(request: Observable<R>, read?: (reply: R) => T): Promise<R | T> {
     try {
-      return await firstValueFrom(request);
+      const reply = await firstValueFrom(request);
+      return read ? read(reply) : reply;
     } catch (error: unknown) {
       this.responseHandler.handle(error);
       throw error;
     }
+  }
+
+  /** Sends `request` and yields the reply's `success` payload without logging a failure. */
+  async unlogged(request: Observable<unknown>): Promise<unknown> {
+    return successOf(await firstValueFrom(request));
   }
 
   /** Sends `request` and yields the reply's `success` payload; `undefined` when the reply has none. */

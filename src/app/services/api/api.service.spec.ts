@@ -1,5 +1,4 @@
-import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
-import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -11,10 +10,10 @@ import { TokenService } from '../session/token.service';
 import { ApiService } from './api.service';
 import { apiPath } from './api-path';
 import { NO_CONNECTION_PAGE } from './connection.service';
-import { HttpInterceptorService } from './http-interceptor.service';
 import { pingUrl } from './ping-url';
 import { UtilApiService } from './util-api.service';
 import { flushPromises } from '../../testing/flush-promises';
+import { provideHttpTesting } from '../../testing/http-testing';
 
 const PING = pingUrl(environment.apiURL);
 
@@ -28,9 +27,7 @@ beforeEach(() => {
   modals = new FakeOverlayController();
   TestBed.configureTestingModule({
     providers: [
-      provideHttpClient(withInterceptorsFromDi()),
-      provideHttpClientTesting(),
-      { provide: HTTP_INTERCEPTORS, useClass: HttpInterceptorService, multi: true },
+      ...provideHttpTesting({ interceptor: true }),
       { provide: TokenService, useValue: { get: async () => 'tok' } },
       { provide: NavController, useValue: { navigateRoot: vi.fn(async () => true) } },
       { provide: ModalController, useValue: modals },
@@ -48,7 +45,6 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-/** Lets the token read and the other promise steps run. */
 function fail(req: TestRequest, status: number): void {
   if (status === 0) req.error(new ProgressEvent('error'), { status: 0, statusText: 'Unknown Error' });
   else req.flush({ error: [{ reason: status }] }, { status, statusText: 'Failed' });

@@ -1,5 +1,4 @@
-import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -7,9 +6,9 @@ import { TranslateService } from '@ngx-translate/core';
 import { environment } from '../../../environments/environment';
 import { TokenService } from '../session/token.service';
 import { ConnectionService, NO_CONNECTION_PAGE, PING_AFTER_POPUP_FAILURE_MS } from './connection.service';
-import { HttpInterceptorService } from './http-interceptor.service';
 import { flushPromises } from '../../testing/flush-promises';
 import { pingUrl } from './ping-url';
+import { provideHttpTesting } from '../../testing/http-testing';
 
 const PING = pingUrl(environment.apiURL);
 
@@ -34,9 +33,7 @@ beforeEach(() => {
   use = vi.fn();
   TestBed.configureTestingModule({
     providers: [
-      provideHttpClient(withInterceptorsFromDi()),
-      provideHttpClientTesting(),
-      { provide: HTTP_INTERCEPTORS, useClass: HttpInterceptorService, multi: true },
+      ...provideHttpTesting({ interceptor: true }),
       { provide: TokenService, useValue: { get: async () => null } },
       { provide: NavController, useValue: { navigateRoot: vi.fn(async () => true) } },
       { provide: ModalController, useValue: { create } },

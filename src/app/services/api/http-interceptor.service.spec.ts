@@ -1,5 +1,5 @@
-import { HTTP_INTERCEPTORS, HttpClient, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpClient } from '@angular/common/http';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -8,10 +8,10 @@ import { firstValueFrom } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { TokenService } from '../session/token.service';
 import { ApiService } from './api.service';
-import { HttpInterceptorService } from './http-interceptor.service';
 import { pingUrl } from './ping-url';
 import { UtilApiService } from './util-api.service';
 import { flushPromises } from '../../testing/flush-promises';
+import { provideHttpTesting } from '../../testing/http-testing';
 
 let http: HttpTestingController;
 let client: HttpClient;
@@ -24,9 +24,7 @@ beforeEach(() => {
   navigateRoot = vi.fn(async () => true);
   TestBed.configureTestingModule({
     providers: [
-      provideHttpClient(withInterceptorsFromDi()),
-      provideHttpClientTesting(),
-      { provide: HTTP_INTERCEPTORS, useClass: HttpInterceptorService, multi: true },
+      ...provideHttpTesting({ interceptor: true }),
       { provide: TokenService, useValue: { get: token } },
       { provide: NavController, useValue: { navigateRoot } },
       { provide: ModalController, useValue: { create: vi.fn() } },

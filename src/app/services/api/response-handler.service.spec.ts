@@ -1,20 +1,18 @@
-import { HTTP_INTERCEPTORS, HttpClient, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpClient } from '@angular/common/http';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { environment } from '../../../environments/environment';
 import { TokenService } from '../session/token.service';
-import { HttpInterceptorService } from './http-interceptor.service';
 import { ResponseHandlerService } from './response-handler.service';
+import { provideHttpTesting } from '../../testing/http-testing';
 
 describe('ResponseHandlerService', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(withInterceptorsFromDi()),
-        provideHttpClientTesting(),
-        { provide: HTTP_INTERCEPTORS, useClass: HttpInterceptorService, multi: true },
+        ...provideHttpTesting({ interceptor: true }),
         { provide: TokenService, useValue: { get: async () => 'secret-token' } },
         { provide: NavController, useValue: { navigateRoot: async () => true } },
       ],

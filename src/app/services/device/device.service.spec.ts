@@ -89,7 +89,8 @@ describe('set (PUT device)', () => {
   ])('%s', async (_name, user, adId, extra) => {
     const service = create();
     await service.set(user as never, adId);
-    expect(put).toHaveBeenCalledExactlyOnceWith('device', expect.anything());
+    expect(put).toHaveBeenCalledOnce();
+    expect(put.mock.calls[0][0]).toBe('device');
     expect(bodyOf()).toEqual({
       device: {
         platform: 'android',

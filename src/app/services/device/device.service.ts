@@ -1,8 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
-import { ApiService } from '../api/api.service';
-import type { ApiResponse } from '../api/api-response';
-import { ResponseHandlerService } from '../api/response-handler.service';
+import { ApiCallService } from '../api/api-call.service';
 import { AppPluginService } from '../native/app-plugin.service';
 import { DevicePluginService } from '../native/device-plugin.service';
 import { PlatformService } from '../native/platform.service';
@@ -16,8 +13,7 @@ import { DEFAULT_APPSTORE_VERSION, type DeviceInfo, type DeviceRegistration } fr
  */
 @Injectable({ providedIn: 'root' })
 export class DeviceService {
-  private readonly api = inject(ApiService);
-  private readonly responseHandler = inject(ResponseHandlerService);
+  private readonly calls = inject(ApiCallService);
   private readonly platform = inject(PlatformService);
   private readonly devicePlugin = inject(DevicePluginService);
   private readonly appPlugin = inject(AppPluginService);
@@ -54,13 +50,7 @@ export class DeviceService {
     if (stored && typeof stored === 'object' && stored.dev === true) device.dev = true;
     if (typeof adId === 'string' && adId !== '') device.adId = adId;
     const body: DeviceRegistration = { device };
-    try {
-      const reply = await firstValueFrom(this.api.put<ApiResponse<unknown>>('device', body));
-      return reply && typeof reply === 'object' ? reply.success : undefined;
-    } catch (error) {
-      this.responseHandler.handle(error);
-      throw error;
-    }
+    return this.calls.put('device', body);
   }
 
   private async readFacts(): Promise<void> {

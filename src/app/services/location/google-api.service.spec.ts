@@ -1,10 +1,10 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { environment } from '../../../environments/environment';
 import { EnvironmentService } from '../config/environment.service';
 import { DummyService } from '../media/dummy.service';
 import { GoogleApiService, coordinate } from './google-api.service';
+import { provideHttpTesting } from '../../testing/http-testing';
 
 const component = (name: string, short: string, ...types: string[]) => ({ long_name: name, short_name: short, types });
 const berlin = component('Germany', 'DE', 'country', 'political');
@@ -18,8 +18,7 @@ describe('GoogleApiService', () => {
     environmentName = 'production';
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
+        ...provideHttpTesting(),
         { provide: EnvironmentService, useValue: { isProduction: () => environmentName === 'production' } },
       ],
     });

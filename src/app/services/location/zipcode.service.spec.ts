@@ -1,10 +1,8 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { environment } from '../../../environments/environment';
-import { ConnectionService } from '../api/connection.service';
-import { ResponseHandlerService } from '../api/response-handler.service';
 import { ZipcodeService } from './zipcode.service';
+import { provideHttpTesting } from '../../testing/http-testing';
 
 describe('ZipcodeService', () => {
   let http: HttpTestingController;
@@ -14,12 +12,7 @@ describe('ZipcodeService', () => {
   beforeEach(() => {
     handle.mockReset();
     TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        { provide: ConnectionService, useValue: {} },
-        { provide: ResponseHandlerService, useValue: { handle } },
-      ],
+      providers: [...provideHttpTesting({ handle })],
     });
     http = TestBed.inject(HttpTestingController);
     service = TestBed.inject(ZipcodeService);

@@ -1,15 +1,14 @@
 import { Injectable, inject } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
+import { ApiCallService, failWithoutValue } from '../api/api-call.service';
 import { ApiService } from '../api/api.service';
 import { apiPath } from '../api/api-path';
-import { ResponseHandlerService } from '../api/response-handler.service';
 import { ZipCheckResult, isValidZipCheck } from './zip-check-result';
 
 /** Asks the main API whether a postal code exists in a country. */
 @Injectable({ providedIn: 'root' })
 export class ZipcodeService {
   private readonly api = inject(ApiService);
-  private readonly responseHandler = inject(ResponseHandlerService);
+  private readonly calls = inject(ApiCallService);
 
   /**
    * Yields the server's whole reply; `isValid` tells what it means. The postal code is
@@ -18,10 +17,9 @@ export class ZipcodeService {
    */
   async checkZipcode(zipcode: string, alpha3: string): Promise<ZipCheckResult> {
     try {
-      return await firstValueFrom(this.api.get<ZipCheckResult>(apiPath`zip/${zipcode}/${alpha3}`));
-    } catch (error) {
-      this.responseHandler.handle(error);
-      throw undefined;
+      return await this.calls.send(this.api.get<ZipCheckResult>(apiPath`zip/${zipcode}/${alpha3}`));
+    } catch {
+      return failWithoutValue();
     }
   }
 

@@ -1,11 +1,9 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { environment } from '../../../environments/environment';
-import { ConnectionService } from '../api/connection.service';
-import { ResponseHandlerService } from '../api/response-handler.service';
 import { AVATAR_UPLOAD, ImageUploadFlags, PHOTO_ANSWER_UPLOAD, POLL_IMAGE_UPLOAD } from './image-upload-flags';
 import { ImageUploadService, UPLOAD_REPLY_WITHOUT_LOCATIONS } from './image-upload.service';
+import { provideHttpTesting } from '../../testing/http-testing';
 
 const PICTURE = 'data:image/jpeg;base64,/9j/AAAA';
 const STORED = ['https://u.example/uploads/1/original.jpg', 'https://u.example/uploads/1/crop_400x400.jpg'];
@@ -18,12 +16,7 @@ describe('ImageUploadService', () => {
   beforeEach(() => {
     handle.mockReset();
     TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        { provide: ConnectionService, useValue: {} },
-        { provide: ResponseHandlerService, useValue: { handle } },
-      ],
+      providers: [...provideHttpTesting({ handle })],
     });
     http = TestBed.inject(HttpTestingController);
     service = TestBed.inject(ImageUploadService);

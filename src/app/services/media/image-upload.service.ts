@@ -1,7 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
+import { ApiCallService } from '../api/api-call.service';
 import { apiPath } from '../api/api-path';
-import { ResponseHandlerService } from '../api/response-handler.service';
 import { UtilApiService } from '../api/util-api.service';
 import { ImageUploadFlags, ImageUploadReply } from './image-upload-flags';
 
@@ -15,21 +14,17 @@ export const UPLOAD_REPLY_WITHOUT_LOCATIONS = 'Upload reply without the stored a
 @Injectable({ providedIn: 'root' })
 export class ImageUploadService {
   private readonly util = inject(UtilApiService);
-  private readonly responseHandler = inject(ResponseHandlerService);
+  private readonly calls = inject(ApiCallService);
 
   /**
    * Fails (after logging) when the request fails or when the reply does not hold an
    * address for every element the flags promise, so no caller stores a missing address.
    */
   async upload(picture: string, flags: ImageUploadFlags): Promise<string[]> {
-    try {
-      const path = apiPath`image?type=base64&original=${flags.original}&avatar=${flags.avatar}&thumbnail=${flags.thumbnail}`;
-      const reply = await firstValueFrom(this.util.post<ImageUploadReply>(path, { data: picture }));
-      return locationsOf(reply, flags.avatar ? 2 : 1);
-    } catch (error) {
-      this.responseHandler.handle(error);
-      throw error;
-    }
+    const path = apiPath`image?type=base64&original=${flags.original}&avatar=${flags.avatar}&thumbnail=${flags.thumbnail}`;
+    return this.calls.send(this.util.post<ImageUploadReply>(path, { data: picture }), (reply) =>
+      locationsOf(reply, flags.avatar ? 2 : 1),
+    );
   }
 }
 

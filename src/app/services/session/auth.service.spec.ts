@@ -1,14 +1,13 @@
-import { HttpErrorResponse, provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpErrorResponse } from '@angular/common/http';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
 import { environment } from '../../../environments/environment';
-import { ConnectionService } from '../api/connection.service';
-import { ResponseHandlerService } from '../api/response-handler.service';
 import { DeviceInfo } from '../device/device-info';
 import { AuthService } from './auth.service';
 import { TokenService } from './token.service';
 import { flushPromises } from '../../testing/flush-promises';
+import { provideHttpTesting } from '../../testing/http-testing';
 
 const device: DeviceInfo = {
   platform: 'android',
@@ -28,11 +27,11 @@ function setup() {
   const responses = { handle: vi.fn() };
   TestBed.configureTestingModule({
     providers: [
-      provideHttpClient(),
-      provideHttpClientTesting(),
+      ...provideHttpTesting({
+        handle: responses.handle,
+        connection: { connectionLost: () => connectionBack.asObservable() },
+      }),
       { provide: TokenService, useValue: tokens },
-      { provide: ResponseHandlerService, useValue: responses },
-      { provide: ConnectionService, useValue: { connectionLost: () => connectionBack.asObservable() } },
     ],
   });
   return {
@@ -44,7 +43,6 @@ function setup() {
   };
 }
 
-/** Lets the promise chain after a flushed reply run. */
 describe('AuthService', () => {
   it('posts the login with e-mail, password and device in this order, whatever order the caller used', async () => {
     const { auth, http } = setup();

@@ -1,10 +1,10 @@
-import { HttpErrorResponse, provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpErrorResponse } from '@angular/common/http';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { environment } from '../../../environments/environment';
-import { ConnectionService } from '../api/connection.service';
-import { ResponseHandlerService } from '../api/response-handler.service';
 import { UserService } from './user.service';
+import { flushPromises } from '../../testing/flush-promises';
+import { provideHttpTesting } from '../../testing/http-testing';
 
 let http: HttpTestingController;
 let service: UserService;
@@ -13,12 +13,7 @@ let handle: ReturnType<typeof vi.fn>;
 beforeEach(() => {
   handle = vi.fn();
   TestBed.configureTestingModule({
-    providers: [
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      { provide: ResponseHandlerService, useValue: { handle } },
-      { provide: ConnectionService, useValue: { connectionLost: vi.fn() } },
-    ],
+    providers: [...provideHttpTesting({ handle, connection: { connectionLost: vi.fn() } })],
   });
   http = TestBed.inject(HttpTestingController);
   service = TestBed.inject(UserService);
@@ -27,12 +22,10 @@ beforeEach(() => {
 afterEach(() => http.verify());
 
 const url = (path: string) => `${environment.apiURL}/${path}`;
-const settle = () => new Promise<void>((resolve) => queueMicrotask(resolve));
-
 /** What one call sent: method, URL and body; it is answered with `reply`. */
 async function sent(call: () => Promise<unknown>, reply: unknown = { success: 'ok' }) {
   const result = call();
-  await settle();
+  await flushPromises();
   const req = http.expectOne(() => true);
   req.flush(reply as never);
   return { method: req.request.method, url: req.request.url, body: req.request.body, result: await result };
@@ -109,7 +102,7 @@ describe('failures', () => {
       () => ({ ok: true as const }),
       (reason: unknown) => ({ ok: false as const, reason }),
     );
-    await settle();
+    await flushPromises();
     http.expectOne(() => true).flush({ error: [{ email: true }] }, { status: 400, statusText: 'Bad Request' });
     return result;
   }
@@ -149,7 +142,7 @@ describe('failures', () => {
         () => 'resolved',
         (reason: unknown) => reason,
       );
-      await settle();
+      await flushPromises();
       http.expectOne(url('me')).flush(reply as never);
       expect(await result).toBeUndefined();
       expect(handle).toHaveBeenCalledOnce();

@@ -1,8 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable, firstValueFrom } from 'rxjs';
+import { ApiCallService, failWithoutValue, successOf } from '../api/api-call.service';
 import { ApiService } from '../api/api.service';
-import type { ApiResponse } from '../api/api-response';
-import { ResponseHandlerService } from '../api/response-handler.service';
 import type { PushPermissionType } from './push-permission-type';
 import type { TutorialFlag } from './tutorial-flag';
 import type {
@@ -21,63 +19,52 @@ import type { UserRecord } from './user-record';
 @Injectable({ providedIn: 'root' })
 export class UserService {
   private readonly api = inject(ApiService);
-  private readonly responseHandler = inject(ResponseHandlerService);
+  private readonly calls = inject(ApiCallService);
 
   /**
    * The member's record (GET `me`). A failure, or a reply without a record object, is
    * logged and rejects without a value.
    */
   async getCurrentUser(): Promise<UserRecord> {
-    let record: unknown;
     try {
-      record = successOf(await firstValueFrom(this.api.get<ApiResponse<UserRecord>>('me')));
-    } catch (error) {
-      this.responseHandler.handle(error);
-      throw undefined;
+      return await this.calls.send(this.api.get('me'), recordOf);
+    } catch {
+      return failWithoutValue();
     }
-    if (!record || typeof record !== 'object' || Array.isArray(record)) {
-      this.responseHandler.handle(new Error('GET me answered without a user record'));
-      throw undefined;
-    }
-    return record as UserRecord;
   }
 
   resetPassword(body: ResetPasswordBody): Promise<unknown> {
-    return this.logged(this.api.post('resetPassword', body));
+    return this.calls.post('resetPassword', body);
   }
 
   updateDemographics(data: DemographicsUpdate): Promise<unknown> {
-    return this.logged(this.api.put('demographics2', data));
+    return this.calls.put('demographics2', data);
   }
 
   /** PUT `zip`; a failure reaches the caller without being logged. */
-  async updateLocation(data: LocationUpdate): Promise<unknown> {
-    return successOf(await firstValueFrom(this.api.put<ApiResponse<unknown>>('zip', data)));
+  updateLocation(data: LocationUpdate): Promise<unknown> {
+    return this.calls.unlogged(this.api.put('zip', data));
   }
 
   updatePushPermission(type: PushPermissionType, state: boolean): Promise<unknown> {
-    return this.logged(this.api.put('pushPermission', { type, state }));
+    return this.calls.put('pushPermission', { type, state });
   }
 
   /** Deletes the member's account (DELETE on the main API base); logs and rejects without a value. */
   async delete(): Promise<void> {
     try {
-      await firstValueFrom(this.api.delete(''));
-    } catch (error) {
-      this.responseHandler.handle(error);
-      throw undefined;
+      await this.calls.delete('');
+    } catch {
+      return failWithoutValue();
     }
   }
 
   /** Whether the member may create a poll now; logs and rejects without a value. */
   async chackAllowCreation(): Promise<AllowCreationReply> {
     try {
-      return successOf(
-        await firstValueFrom(this.api.get<ApiResponse<AllowCreationReply>>('allowCreation')),
-      ) as AllowCreationReply;
-    } catch (error) {
-      this.responseHandler.handle(error);
-      throw undefined;
+      return (await this.calls.get('allowCreation')) as AllowCreationReply;
+    } catch {
+      return failWithoutValue();
     }
   }
 
@@ -117,20 +104,15 @@ export class UserService {
   /** PUT `path` with `{ [key]: value }`; logs a failure and rejects with the error. */
   updateKeyValue(path: string, key: string, value: unknown): Promise<unknown> {
     const body: UserKeyValueUpdate = { [key]: value };
-    return this.logged(this.api.put(path, body));
-  }
-
-  private async logged(request: Observable<unknown>): Promise<unknown> {
-    try {
-      return successOf(await firstValueFrom(request));
-    } catch (error) {
-      this.responseHandler.handle(error);
-      throw error;
-    }
+    return this.calls.put(path, body);
   }
 }
 
-/** The `success` member of a reply; undefined for an empty or non-object body. */
-function successOf(reply: unknown): unknown {
-  return reply && typeof reply === 'object' ? (reply as ApiResponse).success : undefined;
+/** The member record in the reply of GET `me`; anything else counts as a failure. */
+function recordOf(reply: unknown): UserRecord {
+  const record = successOf(reply);
+  if (!record || typeof record !== 'object' || Array.isArray(record)) {
+    throw new Error('GET me answered without a user record');
+  }
+  return record as UserRecord;
 }

@@ -1,10 +1,8 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { environment } from '../../../environments/environment';
-import { ConnectionService } from '../../services/api/connection.service';
-import { ResponseHandlerService } from '../../services/api/response-handler.service';
 import { SURVEYS_TIME_TO_LIVE, SurveysService } from './surveys.service';
+import { provideHttpTesting } from '../../testing/http-testing';
 
 const URL = `${environment.apiURL}/survey/company3`;
 const BASE = environment.apiURL;
@@ -14,13 +12,9 @@ let handle: ReturnType<typeof vi.fn>;
 
 beforeEach(() => {
   vi.useFakeTimers();
+  handle = vi.fn();
   TestBed.configureTestingModule({
-    providers: [
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      { provide: ConnectionService, useValue: {} },
-      { provide: ResponseHandlerService, useFactory: () => ({ handle: (handle = vi.fn()) }) },
-    ],
+    providers: [...provideHttpTesting({ handle })],
   });
   http = TestBed.inject(HttpTestingController);
   surveys = TestBed.inject(SurveysService);

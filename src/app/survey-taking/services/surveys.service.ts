@@ -1,12 +1,10 @@
 import { Injectable, inject } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
 import type { Question } from '../../question-types/question';
 import type { QuestionResponse } from '../../question-types/question-response';
 import { ApiCallService } from '../../services/api/api-call.service';
+import { CachedValue } from '../../services/api/cached-value';
 import { apiPath } from '../../services/api/api-path';
 import { ApiService } from '../../services/api/api.service';
-import { ApiResponse } from '../../services/api/api-response';
-import { ResponseHandlerService } from '../../services/api/response-handler.service';
 import { LOGOUT_STEP, SessionResetService } from '../../services/session/session-reset.service';
 import type { AnswerRewardReply } from '../../services/user/reward-keys';
 
@@ -68,10 +66,8 @@ export const SURVEYS_TIME_TO_LIVE = 300000;
 export class SurveysService {
   private readonly api = inject(ApiService);
   private readonly apiCall = inject(ApiCallService);
-  private readonly responseHandler = inject(ResponseHandlerService);
   private readonly route = 'survey';
-  private surveys?: SurveySummary[];
-  private surveysTimeToLifeDate = Date.now();
+  private readonly surveys = new CachedValue(() => this.load(), SURVEYS_TIME_TO_LIVE);
 
   constructor() {
     inject(SessionResetService).register(() => this.flush(), LOGOUT_STEP.surveyList);
@@ -79,25 +75,19 @@ export class SurveysService {
 
   /** The surveys open to the member, kept for five minutes; each caller gets its own list. */
   async fetchAll(): Promise<SurveySummary[]> {
-    if (this.surveys && Date.now() <= this.surveysTimeToLifeDate) return [...this.surveys];
-    let reply: ApiResponse<unknown>;
-    try {
-      reply = await firstValueFrom(this.api.get<ApiResponse<unknown>>(`${this.route}/company3`));
-    } catch (error) {
-      this.responseHandler.handle(error);
-      throw error;
-    }
-    const list = Array.isArray(reply?.success) ? reply.success : [];
-    this.surveys = list.filter(
-      (s): s is SurveySummary => !!s && typeof s === 'object' && typeof (s as SurveySummary)._id === 'string',
-    );
-    this.surveysTimeToLifeDate = Date.now() + SURVEYS_TIME_TO_LIVE;
-    return [...this.surveys];
+    return [...(await this.surveys.get())];
   }
 
   /** Empties the kept list; the next `fetchAll` asks the server. */
   flush(): void {
-    this.surveys = undefined;
+    this.surveys.flush();
+  }
+
+  private async load(): Promise<SurveySummary[]> {
+    const list = await this.apiCall.get(`${this.route}/company3`);
+    return (Array.isArray(list) ? list : []).filter(
+      (s): s is SurveySummary => !!s && typeof s === 'object' && typeof (s as SurveySummary)._id === 'string',
+    );
   }
 
   /**
@@ -134,7 +124,7 @@ export class SurveysService {
 
   private async quietly(path: string): Promise<boolean> {
     try {
-      await firstValueFrom(this.api.post(path, {}));
+      await this.apiCall.unlogged(this.api.post(path, {}));
       return true;
     } catch {
       return false;

@@ -6,6 +6,7 @@ import { LevelModel } from '../../rewards/services/level.model';
 import { LevelsService } from '../../rewards/services/levels.service';
 import { RankingService } from '../../rewards/services/ranking.service';
 import { SurveysService } from '../../survey-taking/services/surveys.service';
+import { flushPromises } from '../../testing/flush-promises';
 import { ConfigService } from '../config/config.service';
 import { PopUpService } from '../feedback/pop-up.service';
 import { CurrentUserWatcherService } from './current-user-watcher.service';
@@ -32,11 +33,6 @@ let surveysFlush: ReturnType<typeof vi.fn>;
 let populate: ReturnType<typeof vi.fn>;
 let present: ReturnType<typeof vi.fn>;
 let configCard: boolean | undefined;
-
-/** Lets the watcher's asynchronous ladder and configuration answers arrive. */
-const settle = async () => {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-};
 
 beforeEach(() => {
   fetchAll = vi.fn(async () => [...LADDER]);
@@ -82,7 +78,7 @@ describe('xp check', () => {
   it('loading the member runs no level reaction', async () => {
     load(450, 3);
     user.setKeyValue('coins', 10);
-    await settle();
+    await flushPromises();
     expect(fetchAll).not.toHaveBeenCalled();
     expect(present).not.toHaveBeenCalled();
   });
@@ -92,7 +88,7 @@ describe('level check', () => {
   it('xp within the remembered rung: rankings flushed, no level reaction', async () => {
     load(210, 3);
     user.setKeyValue('xp', 250);
-    await settle();
+    await flushPromises();
     expect(rankingFlush).toHaveBeenCalledOnce();
     expect(fetchAll).toHaveBeenCalledOnce();
     expect(present).not.toHaveBeenCalled();
@@ -102,7 +98,7 @@ describe('level check', () => {
   it('xp into the next rung: level, unlocks of that level, pop-up, survey flush, refill without referral', async () => {
     load(290, 3, { unlocked: ['color1'] });
     user.setKeyValue('xp', 310);
-    await settle();
+    await flushPromises();
     const m = user.get();
     expect(m.level).toBe(4);
     expect(m.unlocked).toEqual(['color1', 'createvsimage', 'participants50']);
@@ -116,7 +112,7 @@ describe('level check', () => {
     present.mockImplementation(async () => (levelAtPopUp = user.get().level));
     load(290, 3);
     user.setKeyValue('xp', 310);
-    await settle();
+    await flushPromises();
     expect(levelAtPopUp).toBe(4);
   });
 
@@ -131,17 +127,17 @@ describe('level check', () => {
     configCard = switchValue;
     load(xp - 120, Math.floor((xp - 120) / 100) + 1);
     user.setKeyValue('xp', xp);
-    await settle();
+    await flushPromises();
     expect(populate).toHaveBeenCalledExactlyOnceWith(expected);
   });
 
   it('an xp outside every rung causes no reaction and keeps the remembered level', async () => {
     load(590, 6);
     user.setKeyValue('xp', 650); // the gap
-    await settle();
+    await flushPromises();
     expect(present).not.toHaveBeenCalled();
     user.setKeyValue('xp', 595); // back in the rung of level 6
-    await settle();
+    await flushPromises();
     expect(present).not.toHaveBeenCalled();
     expect(user.get().level).toBe(6);
   });
@@ -149,7 +145,7 @@ describe('level check', () => {
   it('an xp change into a lower rung runs the reaction with the lower level', async () => {
     load(310, 4);
     user.setKeyValue('xp', 150);
-    await settle();
+    await flushPromises();
     expect(user.get().level).toBe(2);
     expect(present).toHaveBeenCalledOnce();
   });
@@ -157,7 +153,7 @@ describe('level check', () => {
   it('a first record without level: the first xp change that finds a rung reacts', async () => {
     load(50, 0);
     user.setKeyValue('xp', 60);
-    await settle();
+    await flushPromises();
     expect(user.get().level).toBe(1);
     expect(present).toHaveBeenCalledOnce();
   });
@@ -166,10 +162,10 @@ describe('level check', () => {
     load(290, 3);
     fetchAll.mockRejectedValueOnce(new Error('offline'));
     user.setKeyValue('xp', 310);
-    await settle();
+    await flushPromises();
     expect(present).not.toHaveBeenCalled();
     user.setKeyValue('coins', 1);
-    await settle();
+    await flushPromises();
     expect(user.get().level).toBe(4);
     expect(present).toHaveBeenCalledOnce();
   });
@@ -177,7 +173,7 @@ describe('level check', () => {
   it('the reward keys written one by one after an xp gain give one level-up, not one per key', async () => {
     load(290, 3);
     user.applyRewardReply({ coins: 30, xp: 310, unlock: 'color2', moneyQuestion: 5, moneyFriend: 7 });
-    await settle();
+    await flushPromises();
     expect(present).toHaveBeenCalledOnce();
     expect(populate).toHaveBeenCalledOnce();
     expect(user.get().unlocked).toEqual(['color2', 'createvsimage', 'participants50']);
@@ -188,7 +184,7 @@ describe('level check', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     load(290, 3);
     user.setKeyValue('xp', 310);
-    await settle();
+    await flushPromises();
     expect(surveysFlush).toHaveBeenCalledOnce();
     expect(populate).toHaveBeenCalledOnce();
   });
@@ -198,18 +194,18 @@ describe('logout and a new login in the same run', () => {
   it('keeps reacting for the next member and compares nothing with the previous one', async () => {
     load(290, 3);
     user.flush();
-    await settle();
+    await flushPromises();
     // the next member starts high: loading it is no level-up
     user.set({ _id: 'member-2', xp: 720, level: 7, unlocked: [] });
     watcher.activate();
-    await settle();
+    await flushPromises();
     expect(present).not.toHaveBeenCalled();
     user.setKeyValue('xp', 730);
-    await settle();
+    await flushPromises();
     expect(present).not.toHaveBeenCalled();
     // and a real level change of the new member still reacts
     user.setKeyValue('xp', 150);
-    await settle();
+    await flushPromises();
     expect(user.get().level).toBe(2);
     expect(present).toHaveBeenCalledOnce();
   });
@@ -219,10 +215,10 @@ describe('logout and a new login in the same run', () => {
     fetchAll.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
     load(290, 3);
     user.setKeyValue('xp', 310);
-    await settle();
+    await flushPromises();
     user.flush();
     answer([...LADDER]);
-    await settle();
+    await flushPromises();
     expect(present).not.toHaveBeenCalled();
     expect(user.get().isEmpty()).toBe(true);
   });
@@ -230,7 +226,7 @@ describe('logout and a new login in the same run', () => {
   it('forgets the previous member when another member is loaded without a logout', async () => {
     load(290, 3);
     user.set({ _id: 'member-2', xp: 150, level: 2 });
-    await settle();
+    await flushPromises();
     expect(present).not.toHaveBeenCalled();
   });
 });

@@ -228,6 +228,14 @@ describe('result filters', () => {
     expect([poll.analyticsName, poll.questions[0].userCounter]).toEqual(['All', 60]);
   });
 
+  it('a filter selected before its label has arrived shows the label once it arrives', async () => {
+    const poll = build(pollData([25, 24, 11]));
+    poll.initAnalyticsData(ANALYSIS);
+    poll.toggleAnalytics();
+    await flushPromises();
+    expect(poll.analyticsName).toBe('Only Men');
+  });
+
   it('an unanswered poll fails without a request', async () => {
     const poll = build(pollData([25, 24, 11]));
     await expect(poll.doAnalyze()).rejects.toBeUndefined();

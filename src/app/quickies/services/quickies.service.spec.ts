@@ -275,29 +275,33 @@ describe('next polls', () => {
 });
 
 describe('failures', () => {
-  it.each<[string, (s: QuickiesService) => Promise<unknown>]>([
-    ['fetchQuickesFromFriends', (s) => s.fetchQuickesFromFriends()],
-    ['submitResponse', (s) => s.submitResponse({ surveyId: 'p1', responses: [] })],
-    ['submitQuizResponse', (s) => s.submitQuizResponse({ surveyId: 'p1', answerId: 'a', gender: 'm' })],
-    ['upvoteQuickie', (s) => s.upvoteQuickie('p1')],
-    ['downvoteQuickie', (s) => s.downvoteQuickie('p1', 1)],
-    ['bookmarkQuickie', (s) => s.bookmarkQuickie('p1')],
-    ['unbookmarkQuickie', (s) => s.unbookmarkQuickie('b1')],
-    ['fetchBookmarks', (s) => s.fetchBookmarks()],
-    ['getMyBookmarksCount', (s) => s.getMyBookmarksCount()],
-    ['analyzeQuickie', (s) => s.analyzeQuickie('p1')],
-    ['fetchCurrentUserQuickies', (s) => s.fetchCurrentUserQuickies()],
-    ['deleteCurrentUserQuickie', (s) => s.deleteCurrentUserQuickie('p1')],
-    ['getMyQuickiesCount', (s) => s.getMyQuickiesCount()],
-    ['getMyUpvotedQuickiesCount', (s) => s.getMyUpvotedQuickiesCount()],
-    ['createQuickie', (s) => s.createQuickie({}, true)],
-  ])('%s: the failure reaches the response handler once and the caller', async (_name, call) => {
-    const result = call(service);
-    await flushPromises();
-    http.expectOne(() => true).flush({ error: [{ message: 'no' }] }, { status: 404, statusText: 'Not Found' });
-    await expect(result).rejects.toBeInstanceOf(HttpErrorResponse);
-    expect(handle).toHaveBeenCalledTimes(1);
-  });
+  it.each<[string, (s: QuickiesService) => Promise<unknown>, boolean]>([
+    ['fetchQuickesFromFriends', (s) => s.fetchQuickesFromFriends(), true],
+    ['submitResponse', (s) => s.submitResponse({ surveyId: 'p1', responses: [] }), true],
+    ['submitQuizResponse', (s) => s.submitQuizResponse({ surveyId: 'p1', answerId: 'a', gender: 'm' }), true],
+    ['upvoteQuickie', (s) => s.upvoteQuickie('p1'), true],
+    ['downvoteQuickie', (s) => s.downvoteQuickie('p1', 1), true],
+    ['bookmarkQuickie', (s) => s.bookmarkQuickie('p1'), true],
+    ['unbookmarkQuickie', (s) => s.unbookmarkQuickie('b1'), true],
+    ['fetchBookmarks', (s) => s.fetchBookmarks(), false],
+    ['getMyBookmarksCount', (s) => s.getMyBookmarksCount(), true],
+    ['analyzeQuickie', (s) => s.analyzeQuickie('p1'), true],
+    ['fetchCurrentUserQuickies', (s) => s.fetchCurrentUserQuickies(), false],
+    ['deleteCurrentUserQuickie', (s) => s.deleteCurrentUserQuickie('p1'), true],
+    ['getMyQuickiesCount', (s) => s.getMyQuickiesCount(), false],
+    ['getMyUpvotedQuickiesCount', (s) => s.getMyUpvotedQuickiesCount(), true],
+    ['createQuickie', (s) => s.createQuickie({}, true), true],
+  ])(
+    '%s: the failure reaches the response handler once and the caller (with the HTTP error: %s)',
+    async (_name, call, withError) => {
+      const result = call(service);
+      await flushPromises();
+      http.expectOne(() => true).flush({ error: [{ message: 'no' }] }, { status: 404, statusText: 'Not Found' });
+      if (withError) await expect(result).rejects.toBeInstanceOf(HttpErrorResponse);
+      else await expect(result).rejects.toBeUndefined();
+      expect(handle).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it('the live refresh fails unlogged', async () => {
     const result = service.pollUpdates('p1');

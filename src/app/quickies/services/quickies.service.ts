@@ -124,9 +124,12 @@ export class QuickiesService {
     return this.call.delete(apiPath`survey/bookmark/${bookmarkId}`);
   }
 
-  /** The member's bookmarks; a bookmark whose poll is gone (no poll record) is left out. */
+  /**
+   * The member's bookmarks; a bookmark whose poll is gone (no poll record) is left out.
+   * A failure is logged and rejects without a value.
+   */
   async fetchBookmarks(): Promise<QuickieBookmark[]> {
-    const payload = await this.call.get('survey/bookmark');
+    const payload = await this.call.get('survey/bookmark').catch(() => failWithoutValue());
     return Array.isArray(payload)
       ? payload.filter(
           (b): b is QuickieBookmark => isRecord(b) && typeof b['_id'] === 'string' && isRecord(b['surveyId']),
@@ -156,9 +159,9 @@ export class QuickiesService {
     return isRecord(payload) ? (payload as OwnQuickieTick) : undefined;
   }
 
-  /** The member's own polls. */
+  /** The member's own polls. A failure is logged and rejects without a value. */
   async fetchCurrentUserQuickies(): Promise<OwnQuickie[]> {
-    const payload = await this.call.get('survey/own');
+    const payload = await this.call.get('survey/own').catch(() => failWithoutValue());
     return Array.isArray(payload)
       ? payload.filter((p): p is OwnQuickie => isRecord(p) && typeof p['_id'] === 'string')
       : [];
@@ -168,9 +171,12 @@ export class QuickiesService {
     return this.call.delete(apiPath`survey/own/${surveyId}`);
   }
 
-  /** How many polls the member has created; 0 when the reply holds no number. */
+  /**
+   * How many polls the member has created; 0 when the reply holds no number. A failure
+   * is logged and rejects without a value.
+   */
   async getMyQuickiesCount(): Promise<number> {
-    return numberOr0(await this.call.get('survey/own/count'));
+    return numberOr0(await this.call.get('survey/own/count').catch(() => failWithoutValue()));
   }
 
   /** How many thumbs up the member's polls have received; 0 when the reply holds no number. */

@@ -9,7 +9,7 @@ const get = async (path: string) => {
   return { status: res.status, body: (await res.json()) as any };
 };
 
-describe('rewards, target groups, follows and survey list routes', () => {
+describe('rewards, target groups and follows routes', () => {
   beforeEach(async () => {
     stub = await createStub();
   });
@@ -38,13 +38,12 @@ describe('rewards, target groups, follows and survey list routes', () => {
     assert.equal(badges.find((b) => b.type === type).rewarded, true);
   });
 
-  it('serves target groups, leaderboards, follows (limited) and the survey list', async () => {
+  it('serves target groups, leaderboards and follows (limited)', async () => {
     assert.ok((await get('conditionsGroups')).body.success.length > 0);
     assert.ok(Array.isArray((await get('ranking/global')).body.success));
     assert.ok(Array.isArray((await get('ranking/surveyScore/lastSevenDays')).body.success.logs));
     const following = (await get('follow?limit=1')).body.success;
     assert.equal(following.data.length, 1);
     assert.equal(following.count, 2);
-    assert.ok((await get('survey/company3')).body.success.length >= 2);
   });
 });

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, it } from 'node:test';
 import { createStub, type StubApps } from '../src/app.js';
+import { DEMOGRAPHICS_COINS } from '../src/routes/user.js';
 
 let stub: StubApps;
 const ANNA = 'token-anna';
@@ -152,7 +153,9 @@ describe('user routes', () => {
   it('demographics fill the record and allow surveys', async () => {
     const body = { gender: 'm', birthday: '1999-01', zipcode: '20095', countryCode: 'DEU', lat: 1, lng: 2 };
     const token = await loginToken('dora@example.com');
-    assert.equal((await send('PUT', '/demographics2', body, token)).status, 200);
+    const reply = await send('PUT', '/demographics2', body, token);
+    assert.equal(reply.status, 200);
+    assert.deepEqual((await json(reply)).success, { coins: DEMOGRAPHICS_COINS, xp: 0 });
     const dora = await me(token);
     assert.equal(dora.surveyAllowed, true);
     assert.equal(dora.zipcode, '20095');

@@ -7,6 +7,8 @@ import { accounts, currentAccount, findAccountByEmail, sessions, unauthorized, t
 export const PUSH_KINDS = ['survey', 'questionAsked', 'friendRequest', 'quickieCommunity'];
 /** Fields of the device record that PUT `device` takes over. */
 const DEVICE_FIELDS = ['platform', 'version', 'uuid', 'model', 'appstoreVersion'];
+/** Coins for the demographics of a member's first survey. */
+export const DEMOGRAPHICS_COINS = 50;
 const UNIQUE_NAME = /^\S{3,15}$/;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/;
 
@@ -167,7 +169,9 @@ export function register({ main, root, state }: StubContext): void {
         if (isText(body[key])) account.user[key] = body[key];
       }
       account.user['surveyAllowed'] = true;
-      return ok(c, true);
+      // Telling the panel about oneself is rewarded; the reply carries the reward keys.
+      account.user['coins'] = Number(account.user['coins'] ?? 0) + DEMOGRAPHICS_COINS;
+      return ok(c, { coins: account.user['coins'], xp: account.user['xp'] ?? 0 });
     }),
   );
 

@@ -106,6 +106,24 @@ describe('PictureWaitService', () => {
     expect(question.showImageLoader).toBeUndefined();
   });
 
+  it('hands the loaded pictures over before the flag goes, and a fault there still lowers it', async () => {
+    const flagWhenLoaded: unknown[] = [];
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const done = party.waits.start(question, ['a.png'], {
+      onFailure: 'hold',
+      writer: party.writer,
+      onLoaded: (pictures) => {
+        flagWhenLoaded.push(question.showImageLoader, pictures.length);
+        throw new Error('broken');
+      },
+    });
+    loader.resolve('a.png', 4, 3);
+    await expect(done).resolves.toHaveLength(1);
+    expect(flagWhenLoaded).toEqual([true, 1]);
+    expect(question.showImageLoader).toBe(false);
+    expect(error).toHaveBeenCalled();
+  });
+
   it('waits on separate questions independently', async () => {
     const second: Question = { _id: 'q2', qtype: 'mc' };
     start(['a.png'], 'hold');

@@ -16,6 +16,12 @@ export interface PictureWaitOptions {
   limitMs?: number;
   /** The party's writer, which shows the flag's changes. */
   writer: QuestionWriter;
+  /**
+   * Runs once every picture has loaded (with those that failed left out under
+   * "skip"), before this party's claim ends, so what it derives from the pictures
+   * is in place when the spinner goes.
+   */
+  onLoaded?: (pictures: LoadedPicture[]) => void;
 }
 
 /**
@@ -54,6 +60,7 @@ export class PictureWaitService {
     const end = () => this.end(question, claim, options.writer);
     if (urls.length === 0) {
       // Nothing to wait for: up and down in the same turn, so no spinner shows.
+      options.onLoaded?.([]);
       end();
       return Promise.resolve([]);
     }
@@ -63,7 +70,15 @@ export class PictureWaitService {
       setTimeout(end, options.limitMs);
     }
     return this.loadAll(urls, options.onFailure).then((pictures) => {
-      if (pictures) end();
+      if (pictures) {
+        try {
+          options.onLoaded?.(pictures);
+        } catch (error: unknown) {
+          // The spinner must not stay for a fault in what the party made of its pictures.
+          console.error('Loaded pictures could not be used', error);
+        }
+        end();
+      }
       return pictures;
     });
   }

@@ -1,7 +1,7 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import en from '../../../assets/i18n/en.json';
 import { ToastService } from '../../services/feedback/toast.service';
-import { provideFeedbackTesting, removeOverlays, rendered } from '../../services/feedback/testing/feedback-testing';
+import { provideFeedbackTesting, removeOverlays, rendered } from '../../testing/feedback-testing';
 import { FakePictureLoader } from '../../testing/fake-picture-loader';
 import { flushPromises } from '../../testing/flush-promises';
 import { QuestionTestHostComponent } from '../../testing/question-test-host';

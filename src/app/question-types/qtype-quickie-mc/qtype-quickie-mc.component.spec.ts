@@ -4,11 +4,17 @@ import { TrackerService } from '../../services/analytics/tracker.service';
 import { RANDOM_SOURCE } from '../../survey-taking/services/random-source';
 import { provideFeedbackTesting } from '../../testing/feedback-testing';
 import { scriptedRandom } from '../../testing/seeded-random';
+import type { QuickieModel } from '../../quickies/models/quickie.model';
+import type { QuickieQueueModel } from '../../quickies/models/quickie-queue.model';
 import type { Answer } from '../answer';
 import type { Question } from '../question';
 import type { QuickieResponse } from '../quickie-response';
 import { COUNTS_BACK_AFTER_MS, QtypeQuickieMcComponent } from './qtype-quickie-mc.component';
 import type { QuickieChoicePoll } from './quickie-choice-poll';
+
+// Checked when compiling: the poll card hands the app's own poll models to this type.
+const _queued: QuickieChoicePoll = {} as QuickieQueueModel;
+const _answered: QuickieChoicePoll = {} as QuickieModel;
 
 /** How the fake poll answers a pick. */
 type Outcome = 'send' | 'too fast' | 'not on top' | 'send fails';

@@ -1,11 +1,10 @@
-import { HttpErrorResponse, provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpErrorResponse } from '@angular/common/http';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { environment } from '../../../environments/environment';
 import { TrackerService } from '../../services/analytics/tracker.service';
-import { ConnectionService } from '../../services/api/connection.service';
-import { ResponseHandlerService } from '../../services/api/response-handler.service';
 import { flushPromises } from '../../testing/flush-promises';
+import { provideHttpTesting } from '../../testing/http-testing';
 import type { NextQuickieEntry } from './quickie-data';
 import { QuickiesService } from './quickies.service';
 
@@ -18,13 +17,7 @@ beforeEach(() => {
   handle = vi.fn();
   trackEvent = vi.fn();
   TestBed.configureTestingModule({
-    providers: [
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      { provide: ResponseHandlerService, useValue: { handle } },
-      { provide: ConnectionService, useValue: { connectionLost: vi.fn() } },
-      { provide: TrackerService, useValue: { trackEvent } },
-    ],
+    providers: [...provideHttpTesting({ handle }), { provide: TrackerService, useValue: { trackEvent } }],
   });
   http = TestBed.inject(HttpTestingController);
   service = TestBed.inject(QuickiesService);

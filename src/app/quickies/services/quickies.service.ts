@@ -1,8 +1,7 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, firstValueFrom } from 'rxjs';
 import { TrackerService } from '../../services/analytics/tracker.service';
-import { ApiCallService, failWithoutValue, successOf } from '../../services/api/api-call.service';
+import { ApiCallService, failWithoutValue } from '../../services/api/api-call.service';
 import { apiPath } from '../../services/api/api-path';
 import { ApiService } from '../../services/api/api.service';
 import { ResponseHandlerService } from '../../services/api/response-handler.service';
@@ -26,9 +25,9 @@ export const QUEUED_QTYPE = 'mc';
  * yields the reply's `success` payload, read into the shape it promises.
  *
  * Failures follow the rule of `ApiCallService` (logged once, then passed on), with two
- * exceptions that go through `ApiService` directly and are never logged: the next-polls
- * request, whose daily-limit refusal is an expected answer that the queue reads (status
- * and body), and the live refresh of an own poll, which simply stops on a failure.
+ * requests sent through its `unlogged`: the next-polls request, whose daily-limit refusal
+ * is an expected answer that the queue reads (status and body), and the live refresh of
+ * an own poll, which simply stops on a failure.
  */
 @Injectable({ providedIn: 'root' })
 export class QuickiesService {
@@ -47,7 +46,7 @@ export class QuickiesService {
   async fetchQuickies(blackList: readonly string[]): Promise<NextQuickies> {
     let payload: unknown;
     try {
-      payload = await this.unlogged(this.api.get(apiPath`nextQuickie/0/${JSON.stringify(blackList)}`));
+      payload = await this.call.unlogged(this.api.get(apiPath`nextQuickie/0/${JSON.stringify(blackList)}`));
     } catch (error: unknown) {
       if (isQuickieLimit(error)) this.tracker.trackEvent('quickieDayEnd');
       throw error;
@@ -155,7 +154,7 @@ export class QuickiesService {
    * holds no record. A failure is not logged and rejects with the HTTP error.
    */
   async pollUpdates(surveyId: string): Promise<OwnQuickieTick | undefined> {
-    const payload = await this.unlogged(this.api.get(apiPath`survey/own/tick/${surveyId}`));
+    const payload = await this.call.unlogged(this.api.get(apiPath`survey/own/tick/${surveyId}`));
     return isRecord(payload) ? (payload as OwnQuickieTick) : undefined;
   }
 
@@ -191,11 +190,6 @@ export class QuickiesService {
    */
   createQuickie(body: object, forFollowers?: boolean): Promise<unknown> {
     return this.call.post(forFollowers === true ? 'survey/forFollower' : 'survey2', body);
-  }
-
-  /** Sends `request` and yields its `success`, leaving a failure unlogged for the caller. */
-  private async unlogged(request: Observable<unknown>): Promise<unknown> {
-    return successOf(await firstValueFrom(request));
   }
 }
 

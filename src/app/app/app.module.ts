@@ -9,6 +9,7 @@ import { ICON_DEFAULT_PAGE } from '../services/feedback/pop-up.service';
 import { PUSH_PERMISSION_PAGE } from '../services/push/push-notification-handler.service';
 import { IconDefaultPage } from '../settings/icon-default/icon-default.page';
 import { PushNotificationsPage } from '../settings/push-notifications/push-notifications.page';
+import { environmentProviders } from '../../environments/environment-providers';
 import { routes } from './app.routes';
 import { IdlePreloadingStrategy } from './idle-preloading.strategy';
 import { NoConnectionPage } from './no-connection/no-connection.page';
@@ -36,5 +37,7 @@ export const AppModule: ApplicationConfig = {
     { provide: NO_CONNECTION_PAGE, useValue: NoConnectionPage },
     { provide: ICON_DEFAULT_PAGE, useValue: IconDefaultPage },
     { provide: PUSH_PERMISSION_PAGE, useValue: PushNotificationsPage },
+    // The build's own: canned pictures and geocoding in the development and end-to-end builds.
+    ...environmentProviders,
   ],
 };

@@ -5,9 +5,10 @@ import { environment } from '../../../environments/environment';
 export const PRODUCTION_ENVIRONMENT = 'production';
 
 /**
- * The build's environment name. Real devices and requests (camera, picker, reverse
- * geocoding, the normal live-result intervals) are used only when it is "production";
- * other builds use canned test data or fixed intervals.
+ * The build's environment name. The normal live-result intervals are used only when it
+ * is "production"; other builds use fixed intervals. (The camera, the library and reverse
+ * geocoding are replaced by canned data through the providers of the development and
+ * end-to-end builds, src/environments/environment-providers.canned.ts.)
  */
 @Injectable({ providedIn: 'root' })
 export class EnvironmentService {

@@ -1,8 +1,6 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { environment } from '../../../environments/environment';
-import { EnvironmentService } from '../config/environment.service';
-import { DummyService } from '../media/dummy.service';
 import { GoogleApiService, coordinate } from './google-api.service';
 import { provideHttpTesting } from '../../testing/http-testing';
 
@@ -12,15 +10,10 @@ const berlin = component('Germany', 'DE', 'country', 'political');
 describe('GoogleApiService', () => {
   let http: HttpTestingController;
   let service: GoogleApiService;
-  let environmentName: string;
 
   beforeEach(() => {
-    environmentName = 'production';
     TestBed.configureTestingModule({
-      providers: [
-        ...provideHttpTesting(),
-        { provide: EnvironmentService, useValue: { isProduction: () => environmentName === 'production' } },
-      ],
+      providers: [...provideHttpTesting()],
     });
     http = TestBed.inject(HttpTestingController);
     service = TestBed.inject(GoogleApiService);
@@ -28,7 +21,7 @@ describe('GoogleApiService', () => {
 
   afterEach(() => http.verify());
 
-  it('in production asks the utility API with the coordinates as plain decimals', async () => {
+  it('asks the utility API with the coordinates as plain decimals', async () => {
     const result = service.getAddressesWithPostalCodeByGPSPosition(52.5197, 13.3885);
     const req = http.expectOne(`${environment.utilApiURL}/geolocation?latlng=52.5197,13.3885`);
     expect(req.request.method).toBe('GET');
@@ -71,13 +64,6 @@ describe('GoogleApiService', () => {
     error.mockRestore();
   });
 
-  it('outside production sends nothing and reduces the canned reply to its five addresses', async () => {
-    environmentName = 'development';
-    const addresses = await service.getAddressesWithPostalCodeByGPSPosition(52.5, 13.4);
-    expect(addresses.map((a) => a.postalCode.short)).toEqual(['10117', '10117', '10117', '10115', '10117']);
-    expect(new Set(addresses.map((a) => `${a.country.short}/${a.country.long}`))).toEqual(new Set(['DE/Germany']));
-  });
-
   it('takes the later of two postal codes, keeps the order and skips results without both parts', () => {
     const reply = {
       results: [
@@ -111,12 +97,5 @@ describe('GoogleApiService', () => {
     ],
   ])('yields an empty list for %s', (_what, reply) => {
     expect(service.findAddressesWithPostalCode(reply)).toEqual([]);
-  });
-
-  it('hands back a fresh canned reply each time', () => {
-    const dummy = TestBed.inject(DummyService);
-    const first = dummy.getGoogleAPIGeoCodeResponse();
-    first.results!.length = 0;
-    expect(dummy.getGoogleAPIGeoCodeResponse().results).toHaveLength(10);
   });
 });

@@ -2,27 +2,21 @@ import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { environment } from '../../../environments/environment';
-import { EnvironmentService } from '../config/environment.service';
-import { DummyService } from '../media/dummy.service';
 import { AddressComponent } from './geocode-reply';
 import { GeocodedAddress } from './geocoded-address';
 
 /**
- * Turns a position into the postal codes and countries found there. In production it
- * asks the utility API's reverse geocoding (straight through the HTTP client: no
- * re-send after a lost connection); other builds reduce the canned reply instead.
+ * Turns a position into the postal codes and countries found there, by the utility API's
+ * reverse geocoding (straight through the HTTP client: no re-send after a lost
+ * connection). The development and end-to-end builds reduce the canned reply instead
+ * (`provideCannedData`).
  */
 @Injectable({ providedIn: 'root' })
 export class GoogleApiService {
   private readonly http = inject(HttpClient);
-  private readonly environment = inject(EnvironmentService);
-  private readonly dummy = inject(DummyService);
 
   /** Rejects without a value when the request fails or a coordinate is not a finite number. */
   async getAddressesWithPostalCodeByGPSPosition(latitude: number, longitude: number): Promise<GeocodedAddress[]> {
-    if (!this.environment.isProduction()) {
-      return this.findAddressesWithPostalCode(this.dummy.getGoogleAPIGeoCodeResponse());
-    }
     try {
       const url = `${environment.utilApiURL}/geolocation?latlng=${coordinate(latitude)},${coordinate(longitude)}`;
       return this.findAddressesWithPostalCode(await firstValueFrom(this.http.get<unknown>(url)));

@@ -1,7 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { EnvironmentService } from '../config/environment.service';
 import { CameraPictureOptions, CameraPluginService } from '../native/camera-plugin.service';
-import { DummyService } from './dummy.service';
 import { toJpegDataUrl } from './picture';
 
 /** Camera settings of an avatar-sized picture: square, orientation fixed, croppable, kept out of the album. */
@@ -17,15 +15,15 @@ export const AVATAR_CAMERA_OPTIONS: CameraPictureOptions = {
 /** Camera settings of a plain picture. */
 export const PLAIN_CAMERA_OPTIONS: CameraPictureOptions = { quality: 65 };
 
-/** Takes camera pictures as JPEG data URLs; outside production it hands back the canned picture. */
+/**
+ * Takes camera pictures as JPEG data URLs. The development and end-to-end builds put a
+ * camera in place that hands back the canned picture (`provideCannedData`).
+ */
 @Injectable({ providedIn: 'root' })
 export class CameraService {
-  private readonly environment = inject(EnvironmentService);
   private readonly camera = inject(CameraPluginService);
-  private readonly dummy = inject(DummyService);
 
   async getPicture(forAvatar: boolean): Promise<string> {
-    if (!this.environment.isProduction()) return this.dummy.getBase64EncodedImage();
     try {
       return toJpegDataUrl(await this.camera.takePicture(forAvatar ? AVATAR_CAMERA_OPTIONS : PLAIN_CAMERA_OPTIONS));
     } catch (error) {

@@ -1,42 +1,16 @@
 import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular/loading-controller';
-import { EnvironmentService } from '../config/environment.service';
-import { ActionSheetDescription } from '../feedback/action-sheet-description';
 import { ActionSheetService } from '../feedback/action-sheet.service';
 import { CameraPluginService } from '../native/camera-plugin.service';
 import { NativePlatform, PlatformService } from '../native/platform.service';
+import { FakeActionSheets } from '../../testing/fake-action-sheets';
 import { FakeOverlayController } from '../../testing/fake-overlay-controller';
-import { DUMMY_PICTURE } from './dummy-picture';
 import { ImagePickerService } from './image-picker.service';
 
-/** An action sheet double: the test taps a button or closes the sheet. */
-class FakeSheets {
-  description?: ActionSheetDescription;
-  private close!: () => void;
-
-  present = vi.fn(async (description: ActionSheetDescription) => {
-    this.description = description;
-    const dismissed = new Promise<void>((resolve) => (this.close = resolve));
-    return { onDidDismiss: () => dismissed } as unknown as HTMLIonActionSheetElement;
-  });
-
-  tap(text: string): void {
-    const button = (this.description?.buttons ?? []).find((b) => typeof b !== 'string' && b.text === text);
-    if (!button || typeof button === 'string') throw new Error(`no button ${text}`);
-    void button.handler?.();
-    this.close();
-  }
-
-  closeWithoutChoice(): void {
-    this.close();
-  }
-}
-
 describe('ImagePickerService', () => {
-  let sheets: FakeSheets;
+  let sheets: FakeActionSheets;
   let loadings: FakeOverlayController;
   let platform: NativePlatform;
-  let production: boolean;
   let plugin: {
     takePicture: ReturnType<typeof vi.fn>;
     pickFromLibrary: ReturnType<typeof vi.fn>;
@@ -49,10 +23,9 @@ describe('ImagePickerService', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     consoleError = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    sheets = new FakeSheets();
+    sheets = new FakeActionSheets();
     loadings = new FakeOverlayController();
     platform = 'ios';
-    production = true;
     plugin = {
       takePicture: vi.fn(async () => 'CAMERA64'),
       pickFromLibrary: vi.fn(async () => 'LIBRARY64'),
@@ -64,7 +37,6 @@ describe('ImagePickerService', () => {
         { provide: ActionSheetService, useValue: sheets },
         { provide: LoadingController, useValue: loadings },
         { provide: PlatformService, useValue: { platform: () => platform, isDevice: () => platform !== 'web' } },
-        { provide: EnvironmentService, useValue: { isProduction: () => production } },
         { provide: CameraPluginService, useValue: plugin },
       ],
     });
@@ -214,26 +186,5 @@ describe('ImagePickerService', () => {
       expect(await outcome).toEqual({ failed: undefined });
       expect(loadings.showing).toBe(0);
     });
-
-    it('outside production still checks the permission, then yields the canned picture', async () => {
-      production = false;
-      const { outcome } = await choose();
-      sheets.tap('APP.COMMON.PHOTOALBUM');
-      expect(await outcome).toEqual({ ok: DUMMY_PICTURE });
-      expect(plugin.hasPhotosPermission).toHaveBeenCalledOnce();
-      expect(plugin.pickFromLibrary).not.toHaveBeenCalled();
-    });
   });
-
-  it.each(['APP.COMMON.PHOTOALBUM', 'APP.COMMON.TAKEPICTURE'])(
-    'outside production %s yields the canned picture without the camera',
-    async (button) => {
-      production = false;
-      const { outcome } = await choose();
-      sheets.tap(button);
-      expect(await outcome).toEqual({ ok: DUMMY_PICTURE });
-      expect(plugin.takePicture).not.toHaveBeenCalled();
-      expect(plugin.pickFromLibrary).not.toHaveBeenCalled();
-    },
-  );
 });

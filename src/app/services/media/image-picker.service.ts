@@ -1,11 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { LoadingController } from '@ionic/angular/loading-controller';
-import { EnvironmentService } from '../config/environment.service';
 import { ActionSheetService } from '../feedback/action-sheet.service';
 import { CameraPluginService, LibraryPictureOptions } from '../native/camera-plugin.service';
 import { PlatformService } from '../native/platform.service';
 import { CameraService } from './camera.service';
-import { DummyService } from './dummy.service';
 import { toJpegDataUrl } from './picture';
 
 /** Library settings: one picture, 500 x 500 pixels, JPEG quality 65. */
@@ -20,17 +18,16 @@ type PictureSource = 'library' | 'camera';
  * Lets the member choose between the photo library and the camera and hands back the
  * picture as a JPEG data URL. Cancelling, leaving the library without a picture and a
  * refused permission end the choice with a rejection that carries no reason; a failing
- * camera or library rejects with the plugin's reason.
+ * camera or library rejects with the plugin's reason. In the development and end-to-end
+ * builds the camera and the library hand back the canned picture (`provideCannedData`).
  */
 @Injectable({ providedIn: 'root' })
 export class ImagePickerService {
   private readonly actionSheets = inject(ActionSheetService);
   private readonly loadings = inject(LoadingController);
   private readonly platform = inject(PlatformService);
-  private readonly environment = inject(EnvironmentService);
   private readonly cameraPlugin = inject(CameraPluginService);
   private readonly camera = inject(CameraService);
-  private readonly dummy = inject(DummyService);
 
   /** Set at the start of every library road; a refused permission is asked for only while it is set. */
   private firstPermissionAttempt = true;
@@ -101,7 +98,6 @@ export class ImagePickerService {
   }
 
   private async fetchFromLibrary(): Promise<string> {
-    if (!this.environment.isProduction()) return this.dummy.getBase64EncodedImage();
     let picture: string | null;
     try {
       picture = await this.cameraPlugin.pickFromLibrary(LIBRARY_PICTURE_OPTIONS);

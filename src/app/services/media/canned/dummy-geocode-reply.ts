@@ -1,4 +1,4 @@
-import { GeocodeReply } from '../location/geocode-reply';
+import { GeocodeReply } from '../../location/geocode-reply';
 
 /**
  * Canned reverse-geocoding reply for builds that are not production: ten results for one

@@ -35,4 +35,10 @@ describe('DummyService', () => {
       expect(r.geometry).toMatchObject({ location: { lat: expect.any(Number), lng: expect.any(Number) } });
     }
   });
+
+  it('hands back a fresh canned reply each time', () => {
+    const first = dummy.getGoogleAPIGeoCodeResponse();
+    first.results!.length = 0;
+    expect(dummy.getGoogleAPIGeoCodeResponse().results).toHaveLength(10);
+  });
 });

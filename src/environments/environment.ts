@@ -6,4 +6,7 @@ export const environment = {
   apiURL2: 'https://pay.quorvel.com/v1/user',
   utilApiURL: 'https://util.quorvel.com',
   shareURL: 'https://share.quorvel.com/#!',
+  // The app's entries in the stores, for the store review: App Store id (iOS) and package name (Android).
+  appStoreId: '1577384216',
+  playStoreId: 'com.quorvel.app',
 };

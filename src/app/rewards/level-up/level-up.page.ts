@@ -11,6 +11,7 @@ import { close } from 'ionicons/icons';
 import { TranslatePipe } from '@ngx-translate/core';
 import { DialogTitleDirective } from '../../components/dialog-title/dialog-title.directive';
 import { TrackerService } from '../../services/analytics/tracker.service';
+import { PopUpService } from '../../services/feedback/pop-up.service';
 import { PushNotificationHandlerService } from '../../services/push/push-notification-handler.service';
 import { CurrentUserService } from '../../services/user/current-user.service';
 import { pushPermissionLevelFlag } from '../../services/user/tutorial-flag';
@@ -18,6 +19,17 @@ import { LevelsService } from '../services/levels.service';
 
 /** Levels whose closing asks for push permission. */
 export const OPEN_PUSH_NOTIFICATION_LEVELS: readonly number[] = [7, 10];
+/** Levels whose closing opens the rating pop-up... */
+export const OPEN_RATING_LEVELS: readonly number[] = [3, 10, 25, 35];
+/** ...and every level above this one. */
+export const OPEN_RATING_MAX_LEVEL = 40;
+/** Time from closing the level-up pop-up to the rating pop-up. */
+export const RATING_POPUP_DELAY_MS = 5000;
+
+/** Whether closing the pop-up at `level` leads to the rating pop-up. */
+export function opensRating(level: number): boolean {
+  return OPEN_RATING_LEVELS.includes(level) || level > OPEN_RATING_MAX_LEVEL;
+}
 
 /** Congratulates the member on a new level and shows what the level brings. */
 @Component({
@@ -83,9 +95,12 @@ export class LevelUpPage {
   private readonly tracker = inject(TrackerService);
   private readonly modalController = inject(ModalController);
   private readonly push = inject(PushNotificationHandlerService);
+  private readonly popUps = inject(PopUpService);
 
   readonly level = signal(0);
   readonly description = signal('');
+  /** The closing rules run once, however often the close icon is tapped. */
+  private dismissed = false;
 
   constructor() {
     addIcons({ close });
@@ -107,11 +122,27 @@ export class LevelUpPage {
   }
 
   async doDismiss(): Promise<void> {
+    if (this.dismissed) return;
+    this.dismissed = true;
     const level = this.level();
     if (OPEN_PUSH_NOTIFICATION_LEVELS.includes(level)) {
       // The push service decides whether the prompt shows (once per flag).
       void this.push.openPushPopup(pushPermissionLevelFlag(level));
     }
+    if (opensRating(level)) {
+      // Not bound to this pop-up: it runs out after the pop-up has closed.
+      setTimeout(() => void this.openRating(), RATING_POPUP_DELAY_MS);
+    }
     await this.modalController.dismiss().catch(() => undefined);
+  }
+
+  private async openRating(): Promise<void> {
+    try {
+      // Loaded when it is due: the rating pop-up stays out of the start-up code.
+      const { RatingPage } = await import('../rating/rating.page');
+      await this.popUps.present(RatingPage, undefined, { cssClass: 'dynamic-modal' });
+    } catch (error: unknown) {
+      console.error('LevelUpPage - the rating pop-up could not be opened', error);
+    }
   }
 }

@@ -4,7 +4,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { BehaviorSubject } from 'rxjs';
 import en from '../../../assets/i18n/en.json';
 import { TrackerService } from '../../services/analytics/tracker.service';
-import { provideFeedbackTesting } from '../../services/feedback/testing/feedback-testing';
+import { provideFeedbackTesting } from '../../testing/feedback-testing';
 import { TabsService } from '../../services/tabs/tabs.service';
 import { CurrentUserModel } from '../../services/user/current-user.model';
 import { CurrentUserService } from '../../services/user/current-user.service';

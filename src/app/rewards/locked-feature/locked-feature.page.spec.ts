@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import en from '../../../assets/i18n/en.json';
-import { provideFeedbackTesting } from '../../services/feedback/testing/feedback-testing';
+import { provideFeedbackTesting } from '../../testing/feedback-testing';
 import { CurrentUserModel } from '../../services/user/current-user.model';
 import { CurrentUserService } from '../../services/user/current-user.service';
 import { ariaLabel } from '../../testing/aria-label';

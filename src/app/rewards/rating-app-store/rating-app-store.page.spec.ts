@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import en from '../../../assets/i18n/en.json';
-import { provideFeedbackTesting } from '../../services/feedback/testing/feedback-testing';
+import { provideFeedbackTesting } from '../../testing/feedback-testing';
 import { flushPromises } from '../../testing/flush-promises';
 import { RatingService } from '../services/rating.service';
 import { RatingAppStorePage } from './rating-app-store.page';

@@ -3,7 +3,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import en from '../../../assets/i18n/en.json';
 import { TrackerService } from '../../services/analytics/tracker.service';
 import { PopUpService } from '../../services/feedback/pop-up.service';
-import { provideFeedbackTesting, removeOverlays, rendered } from '../../services/feedback/testing/feedback-testing';
+import { provideFeedbackTesting, removeOverlays, rendered } from '../../testing/feedback-testing';
 import { NativePlatform, PlatformService } from '../../services/native/platform.service';
 import { ariaLabel } from '../../testing/aria-label';
 import { flushPromises } from '../../testing/flush-promises';

@@ -2,7 +2,9 @@ import { TestBed } from '@angular/core/testing';
 import { KeyValueStorageService } from '../../services/native/key-value-storage.service';
 import { PlatformService } from '../../services/native/platform.service';
 import { SecureStorageService } from '../../services/native/secure-storage.service';
-import { FakeKeyValueStorage, FakeSecureStorage, fakePlatform } from '../../services/session/session-test-fakes';
+import { FakeKeyValueStorage } from '../../testing/fake-key-value-storage';
+import { fakePlatform } from '../../testing/fake-platform';
+import { FakeSecureStorage } from '../../testing/fake-secure-storage';
 import { RatingStorageService } from './rating-storage.service';
 
 function setUp(device: boolean, ready: Promise<void> = Promise.resolve()) {

@@ -3,7 +3,7 @@ import { TrackerService } from '../../services/analytics/tracker.service';
 import { ApiCallService } from '../../services/api/api-call.service';
 import { AppReviewPluginService } from '../../services/native/app-review-plugin.service';
 import { PlatformService } from '../../services/native/platform.service';
-import { fakePlatform } from '../../services/session/session-test-fakes';
+import { fakePlatform } from '../../testing/fake-platform';
 import { flushPromises } from '../../testing/flush-promises';
 import { REVIEW_REQUESTED_WAIT_MS, RatingService } from './rating.service';
 

@@ -1,6 +1,7 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { AppReview, type AppReviewPlugin } from '@capawesome/capacitor-app-review';
 import { environment } from '../../../environments/environment';
+import { nativePluginToken } from './native-plugin-token';
 import { PlatformService } from './platform.service';
 
 /** The platforms that have a store to review the app in. */
@@ -10,9 +11,9 @@ export type StorePlatform = 'ios' | 'android';
 export type StoreIdentifiers = Record<StorePlatform, string>;
 
 /** The native store-review plugin; tests put a stand-in here. */
-export const APP_REVIEW_PLUGIN = new InjectionToken<Pick<AppReviewPlugin, 'requestReview' | 'openAppStore'>>(
+export const APP_REVIEW_PLUGIN = nativePluginToken<Pick<AppReviewPlugin, 'requestReview' | 'openAppStore'>>(
   'APP_REVIEW_PLUGIN',
-  { providedIn: 'root', factory: () => AppReview },
+  () => AppReview,
 );
 
 /** The store identifiers of this build; settings of the environment. */

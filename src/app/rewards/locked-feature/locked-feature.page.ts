@@ -10,6 +10,7 @@ import { CurrentUserService } from '../../services/user/current-user.service';
 import { LevelLocksService } from '../services/level-locks.service';
 import { LevelsService } from '../services/levels.service';
 import type { LockedFeatureContent } from './locked-feature-content';
+import { DialogTitleDirective } from '../../components/dialog-title/dialog-title.directive';
 
 /** Answer options a poll has before `participants50` opens the third. */
 const BASE_ANSWER_OPTIONS = 2;
@@ -25,7 +26,7 @@ const BASE_ANSWER_OPTIONS = 2;
  */
 @Component({
   selector: 'app-locked-feature',
-  imports: [IonButton, IonIcon, TranslatePipe, CircleProgressComponent],
+  imports: [IonButton, IonIcon, TranslatePipe, CircleProgressComponent, DialogTitleDirective],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div class="locked-feature">
@@ -40,7 +41,7 @@ const BASE_ANSWER_OPTIONS = 2;
 
       <div class="locked-feature-head">
         <img src="./assets/imgs/ui/locked.svg" alt="" />
-        <h2>{{ 'APP.DESCRIPTION.FEATURE_LOCKED' | translate }}</h2>
+        <h2 appDialogTitle>{{ 'APP.DESCRIPTION.FEATURE_LOCKED' | translate }}</h2>
         @if (description(); as key) {
           <p class="locked-feature-text">{{ key | translate: textParams() }}</p>
         }

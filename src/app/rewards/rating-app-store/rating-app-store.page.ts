@@ -6,6 +6,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { star } from 'ionicons/icons';
 import { RatingService } from '../services/rating.service';
+import { DialogTitleDirective } from '../../components/dialog-title/dialog-title.directive';
 
 /**
  * After five stars on Android: offers the store review. Either answer posts the five
@@ -16,7 +17,7 @@ import { RatingService } from '../services/rating.service';
  */
 @Component({
   selector: 'app-rating-app-store',
-  imports: [IonButton, IonIcon, TranslatePipe],
+  imports: [IonButton, IonIcon, TranslatePipe, DialogTitleDirective],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div class="rating-app-store">
@@ -25,7 +26,7 @@ import { RatingService } from '../services/rating.service';
           <ion-icon name="star"></ion-icon>
         }
       </div>
-      <h2>{{ 'APP.POPUP.RATINGAPPSTORE' | translate }}</h2>
+      <h2 appDialogTitle>{{ 'APP.POPUP.RATINGAPPSTORE' | translate }}</h2>
       <p>{{ 'APP.POPUP.RATINGAPPSTOREDESCRIPTION' | translate }}</p>
       <ion-button class="rating-app-store-accept" expand="block" [disabled]="answered()" (click)="doRating()">
         {{ 'APP.POPUP.RATINGAPPSTOREACCEPT' | translate }}
@@ -71,6 +72,13 @@ import { RatingService } from '../services/rating.service';
     }
     ion-button {
       align-self: stretch;
+    }
+    /* Darker than the theme's blue, so the white label stays readable. */
+    .rating-app-store-accept {
+      --background: #1565d8;
+      --background-activated: #0a4a9c;
+      --background-focused: #0a4a9c;
+      --background-hover: #0f58bd;
     }
     .rating-app-store-decline {
       --color: #1b6fa8;

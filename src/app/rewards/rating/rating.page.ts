@@ -8,6 +8,7 @@ import { addIcons } from 'ionicons';
 import { close, star, starOutline } from 'ionicons/icons';
 import { TrackerService } from '../../services/analytics/tracker.service';
 import { RatingPromptService } from '../services/rating-prompt.service';
+import { DialogTitleDirective } from '../../components/dialog-title/dialog-title.directive';
 
 /** The stars a member can give, in order. */
 const STARS = [1, 2, 3, 4, 5] as const;
@@ -21,7 +22,7 @@ const FIVE_STARS = 5;
  */
 @Component({
   selector: 'app-rating',
-  imports: [IonButton, IonIcon, IonTextarea, TranslatePipe],
+  imports: [IonButton, IonIcon, IonTextarea, TranslatePipe, DialogTitleDirective],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div class="rating">
@@ -34,7 +35,7 @@ const FIVE_STARS = 5;
         <ion-icon slot="icon-only" name="close" aria-hidden="true"></ion-icon>
       </ion-button>
 
-      <h2 class="rating-title">{{ 'APP.POPUP.RATING' | translate }}</h2>
+      <h2 class="rating-title" appDialogTitle>{{ 'APP.POPUP.RATING' | translate }}</h2>
       <div class="rating-stars" role="group" [attr.aria-label]="'APP.POPUP.RATING' | translate">
         @for (k of stars; track k) {
           <button
@@ -55,7 +56,6 @@ const FIVE_STARS = 5;
         <ion-textarea
           class="rating-feedback"
           [rows]="4"
-          fill="outline"
           [value]="feedback()"
           [placeholder]="'APP.POPUP.RATINGFEEDBACK' | translate"
           [attr.aria-label]="'APP.POPUP.RATINGFEEDBACK' | translate"
@@ -133,10 +133,27 @@ const FIVE_STARS = 5;
     .rating-feedback {
       width: 100%;
       margin-bottom: 12px;
+      border: 1px solid #8796a0;
+      border-radius: 10px;
       text-align: start;
+      --padding-start: 12px;
+      --padding-end: 12px;
+      --padding-top: 10px;
+      --padding-bottom: 10px;
+      --placeholder-color: #5b6f7c;
+      --placeholder-opacity: 1;
     }
+    .rating-feedback:focus-within {
+      border-color: #1565d8;
+      box-shadow: 0 0 0 1px #1565d8;
+    }
+    /* Darker than the theme's blue, so the white label stays readable. */
     .rating-submit {
       align-self: stretch;
+      --background: #1565d8;
+      --background-activated: #0a4a9c;
+      --background-focused: #0a4a9c;
+      --background-hover: #0f58bd;
     }
   `,
 })

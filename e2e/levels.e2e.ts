@@ -1,18 +1,20 @@
-import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
-import { Stub } from './stub';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expectAccessible, settledAnimations } from './axe';
+import { STUB_MAIN, Stub, storeToken } from './stub';
 
 const SHOTS = 'test-results/levels';
-const WCAG = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 
 test.use({ viewport: { width: 390, height: 844 } });
 
+let stub: Stub;
+
 test.beforeEach(async ({ request }) => {
-  await new Stub(request).reset();
+  stub = new Stub(request);
+  await stub.reset();
 });
 
 async function signedIn(page: Page, token: string): Promise<void> {
-  await page.addInitScript((t) => localStorage.setItem('CapacitorStorage.token', JSON.stringify(t)), token);
+  await storeToken(page, token);
   await page.goto('/');
   await expect(page).toHaveURL(/\/tabs\/quickies$/);
 }
@@ -34,12 +36,44 @@ async function openLevelPage(page: Page): Promise<void> {
 
 const levelPage = (page: Page) => page.locator('app-level');
 
-async function seriousViolations(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).include('app-level').withTags(WCAG).analyze();
-  return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+/**
+ * Brings the fixture member one poll below level 3 (xp 24) to level 3 the way the server
+ * would after an answer: the first start-up loads the member and switches the level
+ * watcher on, a refused device registration leads to onboarding, and the start-up after
+ * the login finds one more xp.
+ */
+async function levelUpToThree(page: Page, request: APIRequestContext): Promise<void> {
+  await stub.scenario({ method: 'PUT', path: '/api/user/device', status: 400, times: 1 });
+  await storeToken(page, 'token-emil');
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/tutorial$/);
+  const me = (await (
+    await request.get(`${STUB_MAIN}/api/user/me`, { headers: { Authorization: 'Bearer token-emil' } })
+  ).json()) as { success: Record<string, unknown> };
+  expect(me.success['xp']).toBe(24);
+  await stub.scenario({
+    method: 'GET',
+    path: '/api/user/me',
+    status: 200,
+    body: { success: { ...me.success, xp: 25 } },
+  });
+  await page.locator('app-tutorial .teaser-login').click();
+  await page.locator('#signInEmail input').fill('emil@example.com');
+  await page.locator('#signInPass input').fill('test1234');
+  await page.locator('app-tutorial .login-button').click();
+  await expect(page.locator('ion-modal app-level-up .level-title')).toHaveText('Level 3');
 }
+
+/** Closes the level-up pop-up and waits for the rating pop-up; yields the time between the two. */
+async function ratingAfterLevelUp(page: Page): Promise<number> {
+  await page.locator('ion-modal app-level-up .level-up-close').click();
+  const closedAt = Date.now();
+  await expect(page.locator('ion-modal app-level-up')).toHaveCount(0);
+  await expect(page.locator('ion-modal app-rating .rating-title')).toBeVisible({ timeout: 8000 });
+  return Date.now() - closedAt;
+}
+
+const ratingPosts = async () => stub.log({ method: 'POST', path: '/api/user/rating' });
 
 test('a member one poll below level 3 sees the figures of level 2 and what level 3 brings, then goes back', async ({
   page,
@@ -62,9 +96,9 @@ test('a member one poll below level 3 sees the figures of level 2 and what level
       arc.evaluate((el) => Number(getComputedStyle(el).strokeDashoffset.replace('px', '')) / (2 * Math.PI * 50)),
     )
     .toBeCloseTo(1 / 15, 2);
-  await page.waitForTimeout(700);
+  await settledAnimations(page);
   await page.screenshot({ path: `${SHOTS}/level-page.png` });
-  expect(await seriousViolations(page)).toEqual([]);
+  await expectAccessible(page, { include: 'app-level' });
 
   await level.locator('ion-button.qvl-back-button').click();
   await expect(page).toHaveURL(/\/tabs\/quickies$/);
@@ -81,7 +115,52 @@ test('a member on the top rung sees the figures of the rung and no next level', 
   );
   await expect(level.locator('.level-next-heading')).toHaveCount(0);
   await expect(level.locator('.next-level-card')).toHaveCount(0);
-  await page.waitForTimeout(700);
+  await settledAnimations(page);
   await page.screenshot({ path: `${SHOTS}/level-page-top-rung.png` });
-  expect(await seriousViolations(page)).toEqual([]);
+  await expectAccessible(page, { include: 'app-level' });
+});
+
+test('closing the level-up pop-up at level 3 brings the rating pop-up 5 s later; 3 stars and a suggestion are posted', async ({
+  page,
+  request,
+}) => {
+  await levelUpToThree(page, request);
+  await settledAnimations(page);
+  await page.screenshot({ path: `${SHOTS}/level-up.png` });
+  const waited = await ratingAfterLevelUp(page);
+  expect(waited).toBeGreaterThanOrEqual(4500);
+
+  const rating = page.locator('ion-modal app-rating');
+  await expect(rating.locator('.rating-title')).toHaveText('Rate Quorvel');
+  await expect(rating.locator('ion-textarea')).toHaveCount(0);
+  await rating.locator('button.rating-star').nth(2).click();
+  await settledAnimations(page);
+  await page.screenshot({ path: `${SHOTS}/rating-box-empty.png` });
+  await rating.locator('ion-textarea textarea').fill('More polls about food, please');
+  await expect(rating.locator('ion-button.rating-submit')).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/rating.png` });
+  await expectAccessible(page, { include: 'ion-modal' });
+  const title = await page.locator('ion-modal').getAttribute('aria-labelledby');
+  await expect(page.locator(`[id="${title}"]`)).toHaveText('Rate Quorvel');
+
+  await rating.locator('ion-button.rating-submit').click();
+  await expect(page.locator('ion-modal app-rating')).toHaveCount(0);
+  const posts = await ratingPosts();
+  expect(posts).toHaveLength(1);
+  expect(posts[0].bodyKeys).toEqual(['stars', 'text', 'didReview']);
+  expect(posts[0].body).toEqual({ stars: 3, text: 'More polls about food, please', didReview: false });
+});
+
+test('five stars in the browser close the rating pop-up and post the rating as a declined store review', async ({
+  page,
+  request,
+}) => {
+  await levelUpToThree(page, request);
+  await ratingAfterLevelUp(page);
+  await page.locator('ion-modal app-rating button.rating-star').nth(4).click();
+  await expect(page.locator('ion-modal app-rating')).toHaveCount(0);
+  await expect.poll(async () => (await ratingPosts()).length).toBe(1);
+  const [post] = await ratingPosts();
+  expect(post.body).toEqual({ stars: 5, text: '', didReview: false });
+  await expect(page.locator('ion-modal')).toHaveCount(0);
 });

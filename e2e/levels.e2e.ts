@@ -44,11 +44,11 @@ const levelPage = (page: Page) => page.locator('app-level');
  */
 async function levelUpToThree(page: Page, request: APIRequestContext): Promise<void> {
   await stub.scenario({ method: 'PUT', path: '/api/user/device', status: 400, times: 1 });
-  await storeToken(page, 'token-emil');
+  await storeToken(page, 'token-finn');
   await page.goto('/');
   await expect(page).toHaveURL(/\/tutorial$/);
   const me = (await (
-    await request.get(`${STUB_MAIN}/api/user/me`, { headers: { Authorization: 'Bearer token-emil' } })
+    await request.get(`${STUB_MAIN}/api/user/me`, { headers: { Authorization: 'Bearer token-finn' } })
   ).json()) as { success: Record<string, unknown> };
   expect(me.success['xp']).toBe(24);
   await stub.scenario({
@@ -58,7 +58,7 @@ async function levelUpToThree(page: Page, request: APIRequestContext): Promise<v
     body: { success: { ...me.success, xp: 25 } },
   });
   await page.locator('app-tutorial .teaser-login').click();
-  await page.locator('#signInEmail input').fill('emil@example.com');
+  await page.locator('#signInEmail input').fill('finn@example.com');
   await page.locator('#signInPass input').fill('test1234');
   await page.locator('app-tutorial .login-button').click();
   await expect(page.locator('ion-modal app-level-up .level-title')).toHaveText('Level 3');
@@ -78,7 +78,7 @@ const ratingPosts = async () => stub.log({ method: 'POST', path: '/api/user/rati
 test('a member one poll below level 3 sees the figures of level 2 and what level 3 brings, then goes back', async ({
   page,
 }) => {
-  await signedIn(page, 'token-emil');
+  await signedIn(page, 'token-finn');
   await openLevelPage(page);
   const level = levelPage(page);
   await expect(level.locator('.level-number')).toHaveText('2');

@@ -24,6 +24,8 @@ import { EmailComposerPluginService } from '../../services/native/email-composer
 import { AuthService } from '../../services/session/auth.service';
 import { EmailStorageService } from '../../services/session/email-storage.service';
 import { UserService } from '../../services/user/user.service';
+import { FakeOverlayController } from '../../testing/fake-overlay-controller';
+import { flushPromises } from '../../testing/flush-promises';
 import { FORM_FOCUS_DELAY_MS, SUPPORT_EMAIL } from './tutorial-content';
 import { TutorialPage } from './tutorial.page';
 
@@ -36,10 +38,8 @@ class EmptyLoader implements TranslateLoader {
 const DEVICE = { platform: 'android', version: '14', uuid: 'u-1', model: 'Pixel', appstoreVersion: '4.5.0' };
 
 function makeFakes() {
-  const overlay = { present: vi.fn(async () => undefined), dismiss: vi.fn(async () => true) };
   const alert = { present: vi.fn(async () => undefined) };
   return {
-    overlay,
     alert,
     auth: { login: vi.fn(async (_body: unknown) => undefined), register: vi.fn(async (_body: unknown) => undefined) },
     email: { get: vi.fn(async (): Promise<string | null> => null) },
@@ -51,7 +51,7 @@ function makeFakes() {
     toasts: { presentToast: vi.fn(async () => ({})), presentDanger: vi.fn(async () => ({})) },
     translator: { translate: vi.fn(async <T>(options: T) => options) },
     alerts: { create: vi.fn(async (_options: Record<string, unknown>) => alert) },
-    loadings: { create: vi.fn(async (_options: unknown) => overlay) },
+    loadings: new FakeOverlayController(),
     nav: { navigateRoot: vi.fn(async (_url: string, _options?: unknown) => true) },
     browser: { open: vi.fn(async (_url: string) => undefined) },
     composer: { open: vi.fn(async (_mail: unknown) => undefined) },
@@ -92,10 +92,14 @@ async function setUp(language = 'en'): Promise<{ fixture: ComponentFixture<Tutor
   return { fixture, page: fixture.componentInstance };
 }
 
-async function settle(fixture: ComponentFixture<TutorialPage>): Promise<void> {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
+/** Lets pending promise chains and rendering finish. */
+async function render(fixture: ComponentFixture<TutorialPage>): Promise<void> {
+  await flushPromises();
   await fixture.whenStable();
 }
+
+/** The shown and hidden state of each loading overlay the page created. */
+const overlays = () => fakes.loadings.overlays.map((o) => ({ shown: o.presented, hidden: o.dismissed }));
 
 const query = <T extends Element = HTMLElement>(fixture: ComponentFixture<TutorialPage>, selector: string) =>
   (fixture.nativeElement as HTMLElement).querySelector<T & Element>(selector);
@@ -127,7 +131,7 @@ describe('TutorialPage registration values from the device language', () => {
     fakes.locales.getLocale.mockImplementation(async () => (tag === null ? Promise.reject(undefined) : tag));
     const { fixture, page } = await setUp();
     page.ionViewWillEnter();
-    await settle(fixture);
+    await render(fixture);
     expect(page.registerCredentials()).toMatchObject({ locale, countryCode });
   });
 
@@ -149,7 +153,7 @@ describe('TutorialPage entering', () => {
     fakes.email.get.mockResolvedValue(stored);
     const { fixture, page } = await setUp();
     page.ionViewWillEnter();
-    await settle(fixture);
+    await render(fixture);
     expect(page.loginEmail()).toBe(shown);
     expect(fakes.tracker.trackEvent).toHaveBeenCalledWith('showOnboarding');
     expect(fakes.tracker.setScreenName).toHaveBeenCalledWith('Tutorial');
@@ -168,7 +172,7 @@ describe('TutorialPage slides', () => {
     const expected = ['blue-gradient', 'green-gradient', 'red-gradient', 'purple-gradient', 'yellow-gradient'];
     for (const index of [1, 2, 3, 4, 0]) {
       slides.swiper.slideTo(index, 0);
-      await settle(fixture);
+      await render(fixture);
       expect(page.currentSlideIndex()).toBe(index);
       expect(page.bgColor()).toBe(expected[index]);
       expect(content().classList).toContain(expected[index]);
@@ -177,7 +181,7 @@ describe('TutorialPage slides', () => {
     await vi.waitFor(() => expect(fixture.nativeElement.querySelectorAll('.slide-title')).toHaveLength(0));
     expect(fixture.nativeElement.querySelectorAll('.feature-row')).toHaveLength(3);
     slides.swiper.slideTo(3, 0);
-    await settle(fixture);
+    await render(fixture);
     await vi.waitFor(() => expect(fixture.nativeElement.querySelectorAll('.feature-row')).toHaveLength(0));
     expect(query(fixture, '.slide-title')?.textContent?.trim()).toBe('APP.COMMON.ONBOARDINGA03');
   });
@@ -231,7 +235,7 @@ describe('TutorialPage forms', () => {
     expect(email.setFocus).not.toHaveBeenCalled();
     vi.useRealTimers();
     page.toggleRegister();
-    await settle(fixture);
+    await render(fixture);
     expect(page.registerEmail()).toBe('new@example.com');
     expect(page.AGBBoxIsChecked()).toBe(true);
     expect(query<HTMLIonCheckboxElement>(fixture, 'ion-checkbox')?.checked).toBe(true);
@@ -249,7 +253,7 @@ describe('TutorialPage forms', () => {
     page.toggleLogin();
     page.loginEmail.set(email);
     page.loginPassword.set(password);
-    await settle(fixture);
+    await render(fixture);
     const button = query<HTMLIonButtonElement>(fixture, '.login-button')!;
     expect(button.disabled).toBe(!enabled);
     expect(button.classList.contains('disabled-button')).toBe(!enabled);
@@ -267,7 +271,7 @@ describe('TutorialPage forms', () => {
     page.registerEmail.set(email);
     page.registerPassword.set(password);
     page.checkAGBBox(new CustomEvent('ionChange', { detail: { checked: ticked } }));
-    await settle(fixture);
+    await render(fixture);
     expect(query<HTMLIonButtonElement>(fixture, '.register-button')!.disabled).toBe(!enabled);
   });
 });
@@ -280,7 +284,7 @@ describe('TutorialPage login', () => {
     page.loginPassword.set('secret');
     if (arguments.length > 0) fakes.auth.login.mockRejectedValue(failure);
     await page.doSignIn();
-    await settle(fixture);
+    await render(fixture);
     return { fixture, page };
   }
 
@@ -294,7 +298,7 @@ describe('TutorialPage login', () => {
     const done = page.doSignIn();
     await vi.waitFor(() => expect(fakes.auth.login).toHaveBeenCalled());
     expect(fakes.loadings.create).toHaveBeenCalledWith({ spinner: 'crescent' });
-    expect(fakes.overlay.present).toHaveBeenCalled();
+    expect(overlays()).toEqual([{ shown: true, hidden: false }]);
     expect(events()).toContain('loginClick');
     expect(events()).not.toContain('loginSuccess');
     // A second tap while the request runs sends nothing.
@@ -305,7 +309,7 @@ describe('TutorialPage login', () => {
     expect(fakes.auth.login).toHaveBeenCalledWith({ email: 'anna@example.com', password: 'secret', device: DEVICE });
     expect(events().slice(-1)).toEqual(['loginSuccess']);
     expect(fakes.nav.navigateRoot).toHaveBeenCalledWith('', { animated: false });
-    expect(fakes.overlay.dismiss).toHaveBeenCalled();
+    expect(overlays()).toEqual([{ shown: true, hidden: true }]);
     // Only a refusal clears the fields and shows a toast.
     expect(fakes.toasts.presentDanger).not.toHaveBeenCalled();
     expect(page.credentials()).toMatchObject({ email: 'anna@example.com', password: 'secret' });
@@ -332,7 +336,7 @@ describe('TutorialPage login', () => {
     expect(page.loginEmail()).toBe('');
     expect(page.loginPassword()).toBe('');
     expect(events().slice(-1)).toEqual(['loginError']);
-    expect(fakes.overlay.dismiss).toHaveBeenCalled();
+    expect(overlays()).toEqual([{ shown: true, hidden: true }]);
     expect(fakes.nav.navigateRoot).not.toHaveBeenCalled();
     expect(page.showLogin()).toBe(true);
     expect(query<HTMLIonButtonElement>(fixture, '.login-button')!.disabled).toBe(true);
@@ -355,7 +359,7 @@ describe('TutorialPage registration', () => {
     });
     expect(fakes.nav.navigateRoot).toHaveBeenCalledWith('', { animated: false });
     expect(events()).toEqual(['registerSuccess']);
-    expect(fakes.overlay.dismiss).toHaveBeenCalled();
+    expect(overlays()).toEqual([{ shown: true, hidden: true }]);
   });
 
   it.each([
@@ -378,7 +382,7 @@ describe('TutorialPage registration', () => {
     expect(fakes.tracker.trackEvent).toHaveBeenLastCalledWith('registerErrorDetail', { error });
     expect(page.registerEmail()).toBe('new@example.com');
     expect(page.showRegister()).toBe(true);
-    expect(fakes.overlay.dismiss).toHaveBeenCalled();
+    expect(overlays()).toEqual([{ shown: true, hidden: true }]);
   });
 });
 
@@ -394,7 +398,7 @@ describe('TutorialPage password reset', () => {
     };
     expect(fakes.alert.present).toHaveBeenCalled();
     options.buttons[1].handler!(typed);
-    await settle(fixture);
+    await render(fixture);
     return { fixture, page, options };
   }
 

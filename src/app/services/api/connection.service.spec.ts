@@ -9,6 +9,7 @@ import { ConnectionService, NO_CONNECTION_PAGE, PING_AFTER_POPUP_FAILURE_MS } fr
 import { flushPromises } from '../../testing/flush-promises';
 import { pingUrl } from './ping-url';
 import { provideHttpTesting } from '../../testing/http-testing';
+import { FakeOverlayController } from '../../testing/fake-overlay-controller';
 
 const PING = pingUrl(environment.apiURL);
 
@@ -17,26 +18,19 @@ class StandInNoConnectionPage {}
 
 let http: HttpTestingController;
 let connection: ConnectionService;
-let closers: (() => void)[];
-let create: ReturnType<typeof vi.fn>;
+let modals: FakeOverlayController;
 let use: ReturnType<typeof vi.fn>;
 
 beforeEach(() => {
   vi.useFakeTimers();
-  closers = [];
-  create = vi.fn(async () => {
-    let close!: () => void;
-    const dismissed = new Promise<void>((resolve) => (close = resolve));
-    closers.push(close);
-    return { present: async () => undefined, onDidDismiss: () => dismissed };
-  });
+  modals = new FakeOverlayController();
   use = vi.fn();
   TestBed.configureTestingModule({
     providers: [
       ...provideHttpTesting({ interceptor: true }),
       { provide: TokenService, useValue: { get: async () => null } },
       { provide: NavController, useValue: { navigateRoot: vi.fn(async () => true) } },
-      { provide: ModalController, useValue: { create } },
+      { provide: ModalController, useValue: modals },
       { provide: NO_CONNECTION_PAGE, useValue: StandInNoConnectionPage },
       { provide: TranslateService, useValue: { getBrowserLang: () => 'de', use } },
     ],
@@ -90,7 +84,7 @@ describe('ConnectionService', () => {
     http.expectOne(PING).flush('pong', { status: 200, statusText: 'OK', headers: { 'Content-Type': 'text/plain' } });
     await flushPromises();
     expect(wait.fired).toBe(1);
-    expect(create).not.toHaveBeenCalled();
+    expect(modals.create).not.toHaveBeenCalled();
   });
 
   it('keeps showing the pop-up in the device language until a ping succeeds', async () => {
@@ -99,16 +93,16 @@ describe('ConnectionService', () => {
       await flushPromises();
       http.expectOne(PING).flush(null, { status: 502, statusText: 'Bad Gateway' });
       await flushPromises();
-      expect(create).toHaveBeenCalledTimes(round);
+      expect(modals.create).toHaveBeenCalledTimes(round);
       // No second ping while the pop-up is open.
       http.expectNone(PING);
-      closers[round - 1]();
+      modals.overlays[round - 1].close();
     }
     await flushPromises();
     http.expectOne(PING).flush({});
     expect(wait.fired).toBe(1);
     expect(use).toHaveBeenCalledWith('de');
-    expect(create).toHaveBeenCalledWith({
+    expect(modals.create).toHaveBeenCalledWith({
       component: StandInNoConnectionPage,
       cssClass: 'dynamic-modal',
       backdropDismiss: false,
@@ -116,7 +110,7 @@ describe('ConnectionService', () => {
   });
 
   it('pings again after a pause when the pop-up cannot be shown', async () => {
-    create.mockRejectedValueOnce(new Error('no overlay'));
+    modals.create.mockRejectedValueOnce(new Error('no overlay'));
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const wait = watchWait();
     await flushPromises();

@@ -8,6 +8,7 @@ const BASE = '/api/user';
 const ANNA = 'token-anna';
 const BREAKFAST = '62c0a1b2c3d4e5f6a7b8c701';
 const STREAMING = '62c0a1b2c3d4e5f6a7b8c702';
+const QUESTION_TYPES_1 = '62c0a1b2c3d4e5f6a7b8c704';
 
 function send(method: string, path: string, body?: unknown, token: string | null = ANNA) {
   return stub.mainOrigin.request(`${BASE}${path}`, {
@@ -85,6 +86,38 @@ describe('survey routes', () => {
     assert.equal((await stub.mainOrigin.request('/media/..%2Fsurveys.json')).status, 404);
     assert.equal((await stub.mainOrigin.request('/media/missing.svg')).status, 404);
     assert.equal((await json('GET', '/survey/company2/unknown')).status, 404);
+  });
+
+  it('"Question types 1" holds the choice cases, with pictures of the shapes the grid is tried with', async () => {
+    const { body } = await json('GET', `/survey/company2/${QUESTION_TYPES_1}`);
+    const byId = Object.fromEntries(body.questions.map((q: any) => [q._id, q]));
+    assert.deepEqual(
+      body.questions.map((q: any) => q.qtype),
+      ['mc', 'mc', 'mc', 'image', 'vsimage', 'imagecloud', 'ranking'],
+    );
+    const limits = byId['t4_mc_limits'];
+    assert.deepEqual(
+      [limits.multioptions, limits.minOptions, limits.maxOptions, limits.allowCustomText],
+      [true, 2, 2, true],
+    );
+    assert.equal(limits.answers.filter((a: any) => a.exclusiveAnswer).length, 1);
+    assert.equal(byId['t4_check'].answers.filter((a: any) => a.correctAnswer).length, 1);
+    assert.equal(byId['t4_imagecloud'].multioptions, true);
+    assert.equal(byId['t4_ranking'].answers.length, 5);
+    // The natural size of each picture, from the served file.
+    const ratios = async (q: any) => {
+      const out: number[] = [];
+      for (const answer of q.answers) {
+        const res = await stub.mainOrigin.request(new URL(answer.imageUrl).pathname);
+        assert.equal(res.status, 200, answer.imageUrl);
+        const [, w, h] = /width="(\d+)" height="(\d+)"/.exec(await res.text()) ?? [];
+        out.push(Number(w) / Number(h));
+      }
+      return out;
+    };
+    assert.deepEqual(await ratios(byId['t4_vsimage']), [3, 3]);
+    assert.deepEqual(await ratios(byId['t4_imagecloud']), [4 / 3, 4 / 3, 4 / 3, 4 / 3]);
+    assert.equal((await ratios(byId['t4_image'])).length, 3);
   });
 
   it('"Streaming services" holds each of the 21 qtypes once; every media file it names is served', async () => {

@@ -128,78 +128,21 @@ describe('QtypeImageComponent', () => {
   });
 
   describe('columns', () => {
-    it.each<[number, [number, number][], string | null]>([
-      [
-        375,
-        [
-          [300, 100],
-          [400, 300],
-          [400, 300],
-          [400, 300],
-        ],
-        '12',
-      ],
-      [
-        375,
-        [
-          [400, 300],
-          [300, 100],
-          [300, 100],
-          [300, 100],
-        ],
-        '6',
-      ],
-      [
-        375,
-        [
-          [225, 100],
-          [225, 100],
-          [225, 100],
-          [225, 100],
-        ],
-        '6',
-      ],
-      [
-        768,
-        [
-          [300, 100],
-          [300, 100],
-          [300, 100],
-          [300, 100],
-        ],
-        '12',
-      ],
-      [
-        768,
-        [
-          [400, 300],
-          [400, 300],
-          [400, 300],
-          [400, 300],
-        ],
-        '6',
-      ],
-      [
-        1024,
-        [
-          [300, 100],
-          [400, 300],
-          [400, 300],
-          [400, 300],
-        ],
-        '3',
-      ],
-      [
-        1024,
-        [
-          [400, 300],
-          [300, 100],
-          [300, 100],
-          [300, 100],
-        ],
-        '3',
-      ],
-    ])('window %i px, pictures %j: every column %s', async (w, ratios, size) => {
+    // Window widths by shapes of the first picture; the other pictures have the other shape.
+    const shapes: Record<string, [number, number]> = { '3:1': [300, 100], '2.25': [225, 100], '4:3': [400, 300] };
+    const expected: Record<number, Record<string, string>> = {
+      375: { '3:1': '12', '2.25': '6', '4:3': '6' },
+      768: { '3:1': '12', '2.25': '6', '4:3': '6' },
+      1024: { '3:1': '3', '2.25': '3', '4:3': '3' },
+    };
+    it.each(
+      Object.entries(expected).flatMap(([w, byShape]) =>
+        Object.entries(byShape).map(([shape, size]) => {
+          const other = shape === '3:1' ? shapes['4:3'] : shapes['3:1'];
+          return [Number(w), shape, [shapes[shape], other, other, other], size] as const;
+        }),
+      ),
+    )('window %i px, first picture %s: every column %s', async (w, _shape, ratios, size) => {
       width = w;
       await show({});
       expect(el().querySelector('.host-spinner')?.textContent).toBe('spinner');

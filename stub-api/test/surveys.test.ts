@@ -9,6 +9,7 @@ const ANNA = 'token-anna';
 const BREAKFAST = '62c0a1b2c3d4e5f6a7b8c701';
 const STREAMING = '62c0a1b2c3d4e5f6a7b8c702';
 const QUESTION_TYPES_1 = '62c0a1b2c3d4e5f6a7b8c704';
+const QUESTION_TYPES_2 = '62c0a1b2c3d4e5f6a7b8c705';
 
 function send(method: string, path: string, body?: unknown, token: string | null = ANNA) {
   return stub.mainOrigin.request(`${BASE}${path}`, {
@@ -118,6 +119,45 @@ describe('survey routes', () => {
     assert.deepEqual(await ratios(byId['t4_vsimage']), [3, 3]);
     assert.deepEqual(await ratios(byId['t4_imagecloud']), [4 / 3, 4 / 3, 4 / 3, 4 / 3]);
     assert.equal((await ratios(byId['t4_image'])).length, 3);
+  });
+
+  it('"Question types 2" holds the matrix with served row pictures, both number and slider modes, the two rating sliders and a likert', async () => {
+    const { body } = await json('GET', `/survey/company2/${QUESTION_TYPES_2}`);
+    assert.deepEqual(
+      body.questions.map((q: any) => q.qtype),
+      [
+        'matrix',
+        'freetext',
+        'number',
+        'number',
+        'numericslider',
+        'numericslider',
+        'propertyslider',
+        'starslider',
+        'likert',
+      ],
+    );
+    const list = await json('GET', '/survey/company3');
+    assert.equal(list.body.success.find((s: any) => s._id === QUESTION_TYPES_2).questions, body.questions.length);
+    const byId = Object.fromEntries(body.questions.map((q: any) => [q._id, q]));
+    const matrix = byId['t5_matrix'];
+    assert.equal(matrix.rows.length, 3);
+    for (const row of matrix.rows) {
+      const res = await stub.mainOrigin.request(new URL(row.imageUrl).pathname);
+      assert.equal(res.status, 200, row.imageUrl);
+    }
+    const ranges = (id: string) => {
+      const q = byId[id];
+      return [q.minRange, q.maxRange, q.stepRange, q.descrNumeric, q.maxPlusOption ?? false];
+    };
+    assert.deepEqual(ranges('t5_number'), [0, 20, 1, 'subscriptions', false]);
+    assert.deepEqual(ranges('t5_number_euro'), [500, 10000, 1, 'xeuro', false]);
+    assert.deepEqual(ranges('t5_numericslider'), [60, 71, 1, 'Years', true]);
+    assert.deepEqual(ranges('t5_numericslider_euro'), [0, 2000, 50, 'xeuro', false]);
+    assert.deepEqual(
+      byId['t5_likert'].key.map((p: any) => p.num),
+      [1, 2, 3, 4, 5],
+    );
   });
 
   it('"Streaming services" holds each of the 21 qtypes once; every media file it names is served', async () => {

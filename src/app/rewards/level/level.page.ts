@@ -18,7 +18,7 @@ import { TabsService, isTabName } from '../../services/tabs/tabs.service';
 import { CurrentUserService } from '../../services/user/current-user.service';
 import type { CurrentUserModel } from '../../services/user/current-user.model';
 import { EasterEggsService } from '../services/easter-eggs.service';
-import { LevelModel } from '../services/level.model';
+import { LevelModel, rungFigures } from '../services/level.model';
 import { LevelsService } from '../services/levels.service';
 
 /**
@@ -281,16 +281,13 @@ export class LevelPage implements OnDestroy {
   }
 
   private show(member: CurrentUserModel, ladder: readonly LevelModel[]): void {
-    const level = member.level;
-    const xp = member.xp;
-    if (typeof level !== 'number' || !Number.isInteger(level) || typeof xp !== 'number' || !Number.isFinite(xp)) return;
-    const rung = level >= 1 ? ladder[level - 1] : undefined;
-    if (!rung) return;
-    const next = ladder[level];
-    this.level.set(level);
-    this.currentXp.set(xp - rung.xpfrom);
-    this.requiredXp.set(rung.xpto - rung.xpfrom);
-    this.percentage.set(rung.progress(xp) * 100);
+    const figures = rungFigures(ladder, member.level, member.xp);
+    if (!figures) return;
+    const next = figures.next;
+    this.level.set(figures.level);
+    this.currentXp.set(figures.xpGained);
+    this.requiredXp.set(figures.xpSpan);
+    this.percentage.set(figures.percentage);
     this.hasNextLevel.set(!!next);
     this.nextLevelText.set(next && typeof next.text === 'string' ? next.text : '');
   }

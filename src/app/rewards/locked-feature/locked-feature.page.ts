@@ -8,6 +8,7 @@ import { close } from 'ionicons/icons';
 import { CircleProgressComponent } from '../../components/circle-progress/circle-progress.component';
 import { CurrentUserService } from '../../services/user/current-user.service';
 import { LevelLocksService } from '../services/level-locks.service';
+import { hasUnlocked, rungFigures } from '../services/level.model';
 import { LevelsService } from '../services/levels.service';
 import type { LockedFeatureContent } from './locked-feature-content';
 import { DialogTitleDirective } from '../../components/dialog-title/dialog-title.directive';
@@ -201,17 +202,17 @@ export class LockedFeaturePage {
 
   async ionViewWillEnter(): Promise<void> {
     const member = this.currentUser.get();
-    const unlocked: readonly unknown[] = Array.isArray(member.unlocked) ? member.unlocked : [];
+    const open = (identifier: string) => hasUnlocked(member, identifier);
 
     let createLevel: number | undefined;
-    if (!unlocked.includes('participants50')) {
+    if (!open('participants50')) {
       createLevel = this.locks.getLockLevel('participants50');
       this.currentAnswersNumber.set(BASE_ANSWER_OPTIONS);
-    } else if (!unlocked.includes('participants100')) {
+    } else if (!open('participants100')) {
       createLevel = this.locks.getLockLevel('participants100');
       this.currentAnswersNumber.set(BASE_ANSWER_OPTIONS + 1);
     }
-    const monthlyLevel = unlocked.includes('rankingMonthly') ? undefined : this.locks.getLockLevel('rankingMonthly');
+    const monthlyLevel = open('rankingMonthly') ? undefined : this.locks.getLockLevel('rankingMonthly');
 
     if (this.content === 'monthly-ranking') {
       this.lockLevel.set(monthlyLevel);
@@ -228,14 +229,11 @@ export class LockedFeaturePage {
       await this.doDismiss();
       return;
     }
-    const level = member.level;
-    const xp = member.xp;
-    if (typeof level !== 'number' || !Number.isInteger(level) || typeof xp !== 'number' || !Number.isFinite(xp)) return;
-    const rung = level >= 1 ? ladder[level - 1] : undefined;
-    if (!rung) return;
-    this.level.set(level);
-    this.xprequired.set(rung.xpto - xp);
-    this.percentage.set(rung.progress(xp) * 100);
+    const figures = rungFigures(ladder, member.level, member.xp);
+    if (!figures) return;
+    this.level.set(figures.level);
+    this.xprequired.set(figures.pollsLeft);
+    this.percentage.set(figures.percentage);
   }
 
   doDismiss(): Promise<boolean> {

@@ -36,3 +36,52 @@ export class LevelModel {
     return found;
   }
 }
+
+/** What every level screen shows of the member's rung. */
+export interface RungFigures {
+  /** The member's level the figures were taken for. */
+  level: number;
+  /** The member's rung: the one at position `level` - 1 of the ladder. */
+  rung: LevelModel;
+  /** The rung above (position `level`); undefined on the ladder's top rung. */
+  next?: LevelModel;
+  /** Progress within the rung in percent, kept within 0 and 100; 0 for a rung without width. */
+  percentage: number;
+  /** xp gained in the rung: xp - `xpfrom`. */
+  xpGained: number;
+  /** xp span of the rung: `xpto` - `xpfrom`. */
+  xpSpan: number;
+  /** Polls left to the next level: `xpto` - xp. */
+  pollsLeft: number;
+}
+
+/**
+ * The figures of the member's rung, taken by the member's `level` (the ladder counts
+ * from 1 without gaps) with the member's xp. Undefined when the level or the xp is no
+ * usable number or the ladder has no rung at that position; screens then keep what they show.
+ */
+export function rungFigures(ladder: readonly LevelModel[], level: unknown, xp: unknown): RungFigures | undefined {
+  if (typeof level !== 'number' || !Number.isInteger(level) || level < 1) return undefined;
+  if (typeof xp !== 'number' || !Number.isFinite(xp)) return undefined;
+  const rung = ladder[level - 1];
+  if (!rung) return undefined;
+  const progress = rung.progress(xp) * 100;
+  return {
+    level,
+    rung,
+    next: ladder[level],
+    percentage: Number.isFinite(progress) ? Math.min(100, Math.max(0, progress)) : 0,
+    xpGained: xp - rung.xpfrom,
+    xpSpan: rung.xpto - rung.xpfrom,
+    pollsLeft: rung.xpto - xp,
+  };
+}
+
+/**
+ * The lock test of the controls: a feature is open when its identifier stands in the
+ * member's `unlocked` list. A member without a list has nothing open.
+ */
+export function hasUnlocked(member: { unlocked?: unknown } | null | undefined, identifier: string): boolean {
+  const unlocked = member?.unlocked;
+  return Array.isArray(unlocked) && unlocked.includes(identifier);
+}

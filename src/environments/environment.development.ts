@@ -9,4 +9,9 @@ export const environment = {
   // The app's entries in the stores, for the store review: App Store id (iOS) and package name (Android).
   appStoreId: '1577384216',
   playStoreId: 'com.quorvel.app',
+  // Claim codes of the two easter eggs, the stub's values; never logged.
+  easterEggClaimCodes: {
+    pageVisits: '5b1f0c8e9d2a47f3b6c0e1d2a3f4b5c6d7e8f9a0b1c2d3e4f5a6b7c8d9e0f1a2',
+    bootcamp: 'c3d9a7e1f5b24c68a0d1e2f3a4b5c6d7e8f9a0b1c2d3e4f5a6b7c8d9e0f1a2b3',
+  },
 };

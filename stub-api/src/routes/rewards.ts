@@ -1,7 +1,8 @@
 import type { StubContext } from '../context.js';
 import { fail, ok } from '../context.js';
+import { requireUser } from '../session.js';
 
-/** Claim codes of the two easter eggs, by the badge type the claim awards. */
+/** Claim codes of the two easter eggs (the app's development and e2e settings), by the badge type the claim awards. */
 export const EASTER_EGG_CODES: Record<string, string> = {
   '5b1f0c8e9d2a47f3b6c0e1d2a3f4b5c6d7e8f9a0b1c2d3e4f5a6b7c8d9e0f1a2': 'snowInSummer',
   c3d9a7e1f5b24c68a0d1e2f3a4b5c6d7e8f9a0b1c2d3e4f5a6b7c8d9e0f1a2b3: 'bootCamp',
@@ -26,9 +27,23 @@ export function register({ main, state }: StubContext): void {
     return ok(c, { type });
   });
 
-  main.get('/ranking/global', (c) => ok(c, state.data['rankings']?.global ?? []));
-  main.get('/ranking/monthly', (c) => ok(c, state.data['rankings']?.monthly ?? []));
-  main.get('/ranking/surveyScore/lastSevenDays', (c) =>
-    ok(c, state.data['rankings']?.lastSevenDays ?? { logs: [], ownCount: 0 }),
-  );
+  // The leaderboards are the same for every member; the weekly reply's `ownCount` is the
+  // member's own `sum` when listed, else the fixture's count.
+  main.get('/ranking/global', (c) => {
+    const user = requireUser(c, state);
+    if (user instanceof Response) return user;
+    return ok(c, state.data['rankings']?.global ?? []);
+  });
+  main.get('/ranking/monthly', (c) => {
+    const user = requireUser(c, state);
+    if (user instanceof Response) return user;
+    return ok(c, state.data['rankings']?.monthly ?? []);
+  });
+  main.get('/ranking/surveyScore/lastSevenDays', (c) => {
+    const user = requireUser(c, state);
+    if (user instanceof Response) return user;
+    const weekly = state.data['rankings']?.lastSevenDays ?? { logs: [], ownCount: 0 };
+    const own = (weekly.logs as any[]).find((log) => log?.user?._id === user._id);
+    return ok(c, { ...weekly, ownCount: own ? own.sum : weekly.ownCount });
+  });
 }

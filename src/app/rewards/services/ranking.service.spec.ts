@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { environment } from '../../../environments/environment';
 import { RankingService } from './ranking.service';
 import { provideHttpTesting } from '../../testing/http-testing';
+import { ResponseHandlerService } from '../../services/api/response-handler.service';
 
 const GLOBAL = `${environment.apiURL}/ranking/global`;
 const MONTHLY = `${environment.apiURL}/ranking/monthly`;
@@ -50,7 +51,31 @@ describe('RankingService', () => {
     expect(await first).toEqual({ rankings: [], ownCount: 0 });
     const second = ranking.fetchMostVotedRankings();
     await Promise.resolve();
-    http.expectOne(url).flush({ success: { logs: [{ sum: 3 }], ownCount: 7 } });
-    expect(await second).toMatchObject({ rankings: [{ sum: 3 }], ownCount: 7 });
+    http.expectOne(url).flush({ success: { logs: [{ sum: 3 }, null, 'x'], ownCount: 7 } });
+    expect(await second).toEqual({ rankings: [{ sum: 3 }], ownCount: 7 });
+  });
+
+  it('leaves rows that are no objects out of a list and reads a reply without a list as empty', async () => {
+    const monthly = ranking.fetchMonthlyRankings();
+    await Promise.resolve();
+    http.expectOne(MONTHLY).flush({ success: [{ _id: 'a', rank: 1, xp: 3 }, null, 7, ['b']] });
+    expect(await monthly).toEqual([{ _id: 'a', rank: 1, xp: 3 }]);
+    const global = ranking.fetchGlobalRankings();
+    await Promise.resolve();
+    http.expectOne(GLOBAL).flush({ success: { rows: [] } });
+    expect(await global).toEqual([]);
+  });
+
+  it('a failed request is logged once and reaches the caller; nothing is cached', async () => {
+    const handle = TestBed.inject(ResponseHandlerService).handle as ReturnType<typeof vi.fn>;
+    const first = ranking.fetchMonthlyRankings();
+    await Promise.resolve();
+    http.expectOne(MONTHLY).flush(null, { status: 404, statusText: 'Not Found' });
+    await expect(first).rejects.toMatchObject({ status: 404 });
+    expect(handle).toHaveBeenCalledTimes(1);
+    const second = ranking.fetchMonthlyRankings();
+    await Promise.resolve();
+    http.expectOne(MONTHLY).flush({ success: [] });
+    expect(await second).toEqual([]);
   });
 });

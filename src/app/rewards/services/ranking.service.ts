@@ -28,7 +28,10 @@ export interface MostVotedRankings {
 
 export type CachedRankingName = 'globalRankings' | 'monthlyRankings';
 
-/** The leaderboards; the all-time and the monthly list are kept until `flush`. */
+/**
+ * The leaderboards; the all-time and the monthly list are kept until `flush`. Callers
+ * get a list of their own, whose rows are shared with the cache.
+ */
 @Injectable({ providedIn: 'root' })
 export class RankingService {
   private readonly calls = inject(ApiCallService);
@@ -55,7 +58,7 @@ export class RankingService {
     const logs = payload && typeof payload === 'object' ? payload['logs'] : undefined;
     const ownCount = payload && typeof payload === 'object' ? Number(payload['ownCount']) : 0;
     return {
-      rankings: Array.isArray(logs) ? (logs as SurveyScoreLog[]) : [],
+      rankings: Array.isArray(logs) ? (logs.filter(isRecord) as unknown as SurveyScoreLog[]) : [],
       ownCount: Number.isFinite(ownCount) ? ownCount : 0,
     };
   }
@@ -68,6 +71,11 @@ export class RankingService {
 
   private async fetchList(path: string): Promise<RankingEntry[]> {
     const payload = await this.calls.get(path);
-    return Array.isArray(payload) ? (payload as RankingEntry[]) : [];
+    return Array.isArray(payload) ? (payload.filter(isRecord) as RankingEntry[]) : [];
   }
+}
+
+/** Rows that are no objects cannot be shown; they are left out of the lists. */
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return !!value && typeof value === 'object' && !Array.isArray(value);
 }

@@ -242,6 +242,20 @@ describe('QtypeMatrixComponent', () => {
     });
   });
 
+  it.each<[number, string]>([
+    [390, 'accordion'],
+    [768, 'table'],
+  ])('row and answer texts stay plain text at %i px (%s)', (w) => {
+    width = w;
+    show({
+      rows: [{ _id: 'r1', text: '<b>News</b>' }],
+      answers: [{ _id: 'a1', text: '<img src=x onerror=alert(1)>Daily' }],
+    });
+    expect(el().querySelector('b, img')).toBeNull();
+    expect(el().textContent).toContain('<b>News</b>');
+    expect(el().textContent).toContain('<img src=x onerror=alert(1)>Daily');
+  });
+
   describe('row pictures', () => {
     it('without row pictures the spinner flag is never touched, and answer pictures are not loaded', async () => {
       show();

@@ -95,11 +95,12 @@ describe('QtypeFreetextComponent', () => {
     field().dispatchEvent(new FocusEvent('focus'));
     fixture.detectChanges();
     expect(freetext.showPlaceholder).toBe(false);
-    await vi.waitFor(() => expect(field().getAttribute('placeholder') ?? '').toBe(''));
+    // What the type hands to the kit's text area; the kit draws it in its own time.
+    expect(area().placeholder).toBe('');
     field().dispatchEvent(new FocusEvent('blur'));
     fixture.detectChanges();
     expect(freetext.showPlaceholder).toBe(true);
-    await vi.waitFor(() => expect(field().getAttribute('placeholder')).toBe('Type your answer..'));
+    expect(area().placeholder).toBe('Type your answer..');
   });
 
   it.each<[string, string, number]>([

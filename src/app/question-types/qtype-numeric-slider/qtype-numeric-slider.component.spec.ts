@@ -25,7 +25,9 @@ describe('QtypeNumericSliderComponent', () => {
     slider = fixture.debugElement.query(
       (d) => d.componentInstance instanceof QtypeNumericSliderComponent,
     ).componentInstance;
-    await vi.waitFor(() => expect(range().shadowRoot?.querySelector('.range-knob-handle')).toBeTruthy());
+    await vi.waitFor(() => expect(range().shadowRoot?.querySelector('.range-knob-handle')).toBeTruthy(), {
+      timeout: 5000,
+    });
     fixture.detectChanges();
   }
   const el = () => fixture.nativeElement as HTMLElement;

@@ -99,3 +99,51 @@ test('the three parallel loads lose the connection together: one ping, one pop-u
   expect(await pings()).toBe(2);
   expect(await Promise.all(dropped.map((p) => count('GET', p)))).toEqual(before.map((n) => n + 1));
 });
+
+const FORMS = {
+  login: {
+    request: { method: 'POST', path: '/api/user/login' },
+    async send(page: Page) {
+      await page.locator('app-tutorial .teaser-login').click();
+      await page.locator('#signInEmail input').fill('anna@example.com');
+      await page.locator('#signInPass input').fill('test1234');
+      await page.locator('app-tutorial .login-button').click();
+    },
+  },
+  registration: {
+    request: { method: 'POST', path: '/api/user/' },
+    async send(page: Page) {
+      await page.locator('app-tutorial .teaser-register').click();
+      await page.locator('#signUpEmail input').fill('new.member@example.com');
+      await page.locator('#signUpPass input').fill('secret99');
+      await page.locator('app-tutorial .consent-box').click();
+      await page.locator('app-tutorial .register-button').click();
+    },
+  },
+};
+
+for (const [name, form] of Object.entries(FORMS)) {
+  test(`the connection lost during ${name}: the pop-up lies above the loading overlay, Okay pings, the request is re-sent and the ${name} ends on the tabs`, async ({
+    page,
+  }) => {
+    await stub.scenario(
+      // Twice: the browser sends a request once more by itself when its kept-alive socket is closed under it.
+      { ...form.request, status: 0, times: 2 },
+      { method: 'GET', path: '/api/ping', status: 503, times: 1 },
+    );
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/tutorial$/);
+    await form.send(page);
+
+    await expect(popUp(page)).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(1);
+    // A real tap: it fails when something else lies over the button.
+    await popUp(page).locator('ion-button').click({ timeout: 3000 });
+    await expect(page.locator('app-tabs')).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(popUp(page)).toHaveCount(0);
+    // The dropped attempts, then the re-send after the good ping.
+    expect(await count(form.request.method, form.request.path)).toBeGreaterThanOrEqual(2);
+    expect(await pings()).toBe(2);
+  });
+}

@@ -261,7 +261,10 @@ describe('shared connection check', () => {
     fail(http.expectOne(PING), 0);
     await flushPromises();
     expect(modals.overlays).toHaveLength(1);
-    expect(modals.overlays[0].options).toMatchObject({ cssClass: 'dynamic-modal', backdropDismiss: false });
+    expect(modals.overlays[0].options).toMatchObject({
+      cssClass: ['dynamic-modal', 'no-connection-modal'],
+      backdropDismiss: false,
+    });
     http.expectNone(`${environment.apiURL}/me`);
 
     // Closing the pop-up pings again; this one succeeds and releases every request.

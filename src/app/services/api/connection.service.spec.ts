@@ -104,7 +104,7 @@ describe('ConnectionService', () => {
     expect(use).toHaveBeenCalledWith('de');
     expect(modals.create).toHaveBeenCalledWith({
       component: StandInNoConnectionPage,
-      cssClass: 'dynamic-modal',
+      cssClass: ['dynamic-modal', 'no-connection-modal'],
       backdropDismiss: false,
     });
   });

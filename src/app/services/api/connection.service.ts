@@ -10,6 +10,12 @@ import { pingUrl } from './ping-url';
 export const PING_AFTER_POPUP_FAILURE_MS = 5000;
 
 /**
+ * Style classes of the no-connection pop-up: the framed pop-up, and the class that puts
+ * it above every other overlay (see feedback-overlays.scss).
+ */
+export const NO_CONNECTION_CSS_CLASSES = ['dynamic-modal', 'no-connection-modal'];
+
+/**
  * The page of the no-connection pop-up. It belongs to the app shell, which sits above
  * this layer, so the root configuration hands it over. It is bundled with the app
  * rather than loaded on demand: without a connection a page could not be fetched.
@@ -76,7 +82,7 @@ export class ConnectionService {
       if (!this.noConnectionPage) throw new Error('No no-connection page is provided');
       const modal = await this.modals.create({
         component: this.noConnectionPage,
-        cssClass: 'dynamic-modal',
+        cssClass: NO_CONNECTION_CSS_CLASSES,
         backdropDismiss: false,
       });
       void modal.onDidDismiss().then(() => this.ping());

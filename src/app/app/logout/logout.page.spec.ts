@@ -39,7 +39,14 @@ function setup() {
       return logoutReply.asObservable();
     },
   };
-  const nav = { navigateRoot: vi.fn((url: string) => (calls.push(`navigate '${url}'`), Promise.resolve(true))) };
+  const nav = {
+    navigateRoot: vi.fn(
+      (url: string, options?: { animated?: boolean }) => (
+        calls.push(`navigate '${url}'${options?.animated ? ' animated' : ''}`),
+        Promise.resolve(true)
+      ),
+    ),
+  };
   TestBed.configureTestingModule({
     imports: [LogoutPage],
     providers: [
@@ -108,7 +115,7 @@ describe('LogoutPage', () => {
     await vi.advanceTimersByTimeAsync(499);
     expect(calls).toEqual(['remove token', 'facebook logout']);
     await vi.advanceTimersByTimeAsync(1);
-    expect(calls).toEqual(['remove token', 'facebook logout', "navigate ''"]);
+    expect(calls).toEqual(['remove token', 'facebook logout', "navigate '' animated"]);
 
     expect(keyValue.entries.has('token')).toBe(false);
     expect(await TestBed.inject(TokenService).get()).toBeNull();
@@ -122,7 +129,7 @@ describe('LogoutPage', () => {
     await vi.advanceTimersByTimeAsync(0);
     logoutReply.error(new Error('gone'));
     await vi.advanceTimersByTimeAsync(500);
-    expect(calls.slice(-3)).toEqual(['remove token', 'facebook logout', "navigate ''"]);
+    expect(calls.slice(-3)).toEqual(['remove token', 'facebook logout', "navigate '' animated"]);
     expect(nav.navigateRoot).toHaveBeenCalledTimes(1);
   });
 

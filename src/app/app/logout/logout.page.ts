@@ -64,7 +64,9 @@ export class LogoutPage {
     void this.facebook.logout();
     if (this.left) return;
     this.returnTimer = setTimeout(() => {
-      this.nav.navigateRoot('').catch((e: unknown) => console.error('Navigation to the loading screen failed', e));
+      this.nav
+        .navigateRoot('', { animated: true })
+        .catch((e: unknown) => console.error('Navigation to the loading screen failed', e));
     }, LOGOUT_RETURN_DELAY_MS);
   }
 }

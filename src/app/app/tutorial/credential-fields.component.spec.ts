@@ -9,9 +9,15 @@ import { CredentialFieldsComponent, type CredentialForm } from './credential-fie
   selector: 'app-test-host',
   imports: [CredentialFieldsComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<app-credential-fields [form]="form()" [(email)]="email" [(password)]="password" />`,
+  template: `<app-credential-fields
+    [form]="form()"
+    [(email)]="email"
+    [(password)]="password"
+    (send)="sends = sends + 1"
+  />`,
 })
 class TestHost {
+  sends = 0;
   readonly form = signal<CredentialForm>('login');
   readonly email = signal('');
   readonly password = signal('');
@@ -66,5 +72,22 @@ describe('CredentialFieldsComponent', () => {
     type(password, 'se cret');
     expect(host.email()).toBe(' ben@example.com ');
     expect(host.password()).toBe('se cret');
+  });
+
+  it('Enter in either field asks to send, with the Go key shown; an Enter that ends a composition does not', async () => {
+    const fixture = await setUp('register');
+    const [email, password] = inputs(fixture);
+    expect([email.enterkeyhint, password.enterkeyhint]).toEqual(['go', 'go']);
+    const enter = (field: HTMLElement, isComposing = false) => {
+      const event = new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true, isComposing });
+      field.dispatchEvent(event);
+      return event;
+    };
+    expect(enter(email).defaultPrevented).toBe(true);
+    enter(password);
+    expect(fixture.componentInstance.sends).toBe(2);
+    enter(password, true);
+    password.dispatchEvent(new KeyboardEvent('keydown', { key: 'a', bubbles: true }));
+    expect(fixture.componentInstance.sends).toBe(2);
   });
 });

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, input, model } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input, model, output } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -38,7 +38,8 @@ const FIELDS: Readonly<
  * onboarding screen share: an e-mail field with the e-mail keyboard and a masked
  * password field, both required, with floating labels. The typed texts go to the
  * page's `email` and `password` as they stand (not trimmed); the page decides when
- * its send button is enabled.
+ * its send button is enabled. Enter (the keyboard's Go key) in either field asks the
+ * page to send the form, which it does only while the send button is enabled.
  */
 @Component({
   selector: 'app-credential-fields',
@@ -64,10 +65,12 @@ const FIELDS: Readonly<
         inputmode="email"
         autocomplete="email"
         labelPlacement="floating"
+        enterkeyhint="go"
         required
         [label]="'APP.COMMON.EMAIL' | translate"
         [ngModel]="email()"
         (ngModelChange)="email.set($event ?? '')"
+        (keydown.enter)="enter($event)"
       ></ion-input>
     </ion-item>
     <ion-item lines="full">
@@ -77,10 +80,12 @@ const FIELDS: Readonly<
         type="password"
         [autocomplete]="fields().passwordAutocomplete"
         labelPlacement="floating"
+        enterkeyhint="go"
         required
         [label]="'APP.COMMON.PASSWORD' | translate"
         [ngModel]="password()"
         (ngModelChange)="password.set($event ?? '')"
+        (keydown.enter)="enter($event)"
       ></ion-input>
     </ion-item>
   `,
@@ -89,6 +94,15 @@ export class CredentialFieldsComponent {
   readonly form = input.required<CredentialForm>();
   readonly email = model.required<string>();
   readonly password = model.required<string>();
+  /** Enter was pressed in one of the fields. */
+  readonly send = output<void>();
 
   protected readonly fields = computed(() => FIELDS[this.form()]);
+
+  protected enter(event: Event): void {
+    // An Enter that confirms a character being composed (an input method) is no send.
+    if ((event as KeyboardEvent).isComposing) return;
+    event.preventDefault();
+    this.send.emit();
+  }
 }

@@ -308,7 +308,8 @@ describe('TutorialPage login', () => {
     await done;
     expect(fakes.auth.login).toHaveBeenCalledWith({ email: 'anna@example.com', password: 'secret', device: DEVICE });
     expect(events().slice(-1)).toEqual(['loginSuccess']);
-    expect(fakes.nav.navigateRoot).toHaveBeenCalledWith('', { animated: false });
+    // Animated, like every transition after the first one of the run.
+    expect(fakes.nav.navigateRoot.mock.calls).toEqual([['', { animated: true }]]);
     expect(overlays()).toEqual([{ shown: true, hidden: true }]);
     // Only a refusal clears the fields and shows a toast.
     expect(fakes.toasts.presentDanger).not.toHaveBeenCalled();
@@ -357,7 +358,8 @@ describe('TutorialPage registration', () => {
       locale: 'de-DE',
       countryCode: 'DEU',
     });
-    expect(fakes.nav.navigateRoot).toHaveBeenCalledWith('', { animated: false });
+    // Animated, like every transition after the first one of the run.
+    expect(fakes.nav.navigateRoot.mock.calls).toEqual([['', { animated: true }]]);
     expect(events()).toEqual(['registerSuccess']);
     expect(overlays()).toEqual([{ shown: true, hidden: true }]);
   });

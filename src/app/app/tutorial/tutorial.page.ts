@@ -3,6 +3,7 @@ import {
   CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   ElementRef,
   computed,
   inject,
@@ -175,8 +176,11 @@ export class TutorialPage implements AfterViewInit {
   private readonly slidesElement = viewChild<ElementRef<SwiperContainer>>('slider');
   /** Set while a login or registration request runs, so a second tap sends nothing. */
   private busy = false;
+  /** Focuses the field of the form just opened; cancelled when the form closes first. */
+  private focusTimer?: ReturnType<typeof setTimeout>;
 
   constructor() {
+    inject(DestroyRef).onDestroy(() => clearTimeout(this.focusTimer));
     addIcons({ close });
   }
 
@@ -212,6 +216,7 @@ export class TutorialPage implements AfterViewInit {
 
   ionViewDidLeave(): void {
     this.stopAutoplay();
+    clearTimeout(this.focusTimer);
   }
 
   /** The slides are about to change: follow their active index with the index and the background. */
@@ -235,6 +240,9 @@ export class TutorialPage implements AfterViewInit {
   }
 
   backToOnboarding(): void {
+    // The closing form stays in the page during its leave motion, where the timer would
+    // still find its field and open the keyboard over the slides.
+    clearTimeout(this.focusTimer);
     this.showLogin.set(false);
     this.showRegister.set(false);
     this.startAutoplay();
@@ -348,7 +356,8 @@ export class TutorialPage implements AfterViewInit {
     if (fieldId === 'signUpEmail') this.showLogin.set(false);
     else this.showRegister.set(false);
     this.stopAutoplay();
-    setTimeout(() => {
+    clearTimeout(this.focusTimer);
+    this.focusTimer = setTimeout(() => {
       const field = document.getElementById(fieldId) as HTMLIonInputElement | null;
       void field?.setFocus?.().catch(() => undefined);
     }, FORM_FOCUS_DELAY_MS);
@@ -365,9 +374,10 @@ export class TutorialPage implements AfterViewInit {
     }
   }
 
+  /** The loading screen becomes the root, with the page animation of every later transition. */
   private async toLoadingScreen(): Promise<void> {
     await this.nav
-      .navigateRoot('', { animated: false })
+      .navigateRoot('', { animated: true })
       .catch((e: unknown) => console.error('Navigation to the loading screen failed', e));
   }
 

@@ -125,7 +125,7 @@ describe('401 rule', () => {
     await flushPromises();
     http.expectOne(url).flush({ error: [{}] }, { status: 401, statusText: 'Unauthorized' });
     expect(await done).toBe('failed');
-    if (navigates) expect(navigateRoot).toHaveBeenCalledExactlyOnceWith('logout');
+    if (navigates) expect(navigateRoot).toHaveBeenCalledExactlyOnceWith('logout', { animated: true });
     else expect(navigateRoot).not.toHaveBeenCalled();
   });
 

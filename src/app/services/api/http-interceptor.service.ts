@@ -51,7 +51,7 @@ export class HttpInterceptorService implements HttpInterceptor {
     if (LOGOUT_EXEMPT_URL_PARTS.some((part) => req.url.includes(part))) return;
     this.injector
       .get(NavController)
-      .navigateRoot('logout')
+      .navigateRoot('logout', { animated: true })
       .catch((e: unknown) => console.error('Navigation to logout failed', e));
   }
 }

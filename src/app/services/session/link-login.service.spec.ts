@@ -29,7 +29,14 @@ function setup(device = true) {
   const auth = { login: vi.fn((_c: unknown) => Promise.resolve()) };
   const toast = { presentDanger: vi.fn(() => Promise.resolve()) };
   const tracker = { trackEvent: vi.fn((name: string) => calls.push(`event ${name}`)) };
-  const nav = { navigateRoot: vi.fn((url: string) => (calls.push(`navigate '${url}'`), Promise.resolve(true))) };
+  const nav = {
+    navigateRoot: vi.fn(
+      (url: string, options?: { animated?: boolean }) => (
+        calls.push(`navigate '${url}'${options?.animated ? ' animated' : ''}`),
+        Promise.resolve(true)
+      ),
+    ),
+  };
   const sessionReset = { flushMemberData: vi.fn(() => calls.push('flush')) };
   TestBed.configureTestingModule({
     providers: [
@@ -95,7 +102,7 @@ describe('LinkLoginService', () => {
     const { links, plugin, calls, toast } = setup();
     plugin.open('quorvel://app/login/s3cret?anna@example.com');
     await flushPromises();
-    expect(calls).toEqual(['event linkLoginSuccess', 'flush', "navigate ''"]);
+    expect(calls).toEqual(['event linkLoginSuccess', 'flush', "navigate '' animated"]);
     expect(toast.presentDanger).not.toHaveBeenCalled();
     expect([links.email, links.password]).toEqual(['', '']);
   });

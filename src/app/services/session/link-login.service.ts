@@ -58,7 +58,9 @@ export class LinkLoginService {
     this.tracker.trackEvent('linkLoginSuccess');
     // Another member may have been signed in: nothing of theirs may reach the new one.
     this.sessionReset.flushMemberData();
-    await this.nav.navigateRoot('').catch(() => console.error('Navigation to the loading screen failed'));
+    await this.nav
+      .navigateRoot('', { animated: true })
+      .catch(() => console.error('Navigation to the loading screen failed'));
   }
 
   private onLinkOpened(link: LoginLink): void {

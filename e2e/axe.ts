@@ -91,3 +91,52 @@ export async function expectAccessible(page: Page, check: AxeCheck = {}): Promis
   }
   return measured;
 }
+
+/**
+ * Checks texts that stand on a gradient, which axe-core cannot measure: the contrast of
+ * each text colour with every colour stop of the gradient behind it must reach 4.5:1
+ * (3:1 for large text: 24 px, or 18.66 px bold). Between two stops the gradient is never
+ * lighter than the lighter stop, so the stops bound the whole background. Returns the
+ * lowest ratio of each text, for the record.
+ */
+export async function expectReadableOnGradient(
+  page: Page,
+  backgroundSelector: string,
+  textSelector: string,
+): Promise<{ text: string; lowest: number; required: number }[]> {
+  const results = await page.evaluate(
+    ([backgroundSelector, textSelector]) => {
+      const channel = (c: number) => {
+        const s = c / 255;
+        return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+      };
+      const luminance = ([r, g, b]: number[]) => 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
+      const rgb = (text: string) => (text.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map(Number);
+      const background = document.querySelector(backgroundSelector)!;
+      const image = getComputedStyle(background).backgroundImage;
+      const stops = (image.match(/rgba?\([^)]*\)/g) ?? []).map((c) => luminance(rgb(c)));
+      return [...document.querySelectorAll<HTMLElement>(textSelector)]
+        .filter((el) => el.getClientRects().length > 0 && (el.textContent ?? '').trim() !== '')
+        .map((el) => {
+          const style = getComputedStyle(el);
+          const size = parseFloat(style.fontSize);
+          const large = size >= 24 || (size >= 18.66 && Number(style.fontWeight) >= 700);
+          const fg = luminance(rgb(style.color));
+          const ratios = stops.map((bg) => (Math.max(fg, bg) + 0.05) / (Math.min(fg, bg) + 0.05));
+          return {
+            text: (el.textContent ?? '').trim().slice(0, 40),
+            lowest: Math.round(Math.min(...ratios) * 100) / 100,
+            required: large ? 3 : 4.5,
+            stops: stops.length,
+          };
+        });
+    },
+    [backgroundSelector, textSelector] as const,
+  );
+  expect(results.length, `texts found by ${textSelector}`).toBeGreaterThan(0);
+  for (const r of results) {
+    expect(r.stops, `colour stops of the background of "${r.text}"`).toBeGreaterThan(1);
+    expect(r.lowest, `contrast of "${r.text}" on its gradient`).toBeGreaterThanOrEqual(r.required);
+  }
+  return results.map(({ text, lowest, required }) => ({ text, lowest, required }));
+}

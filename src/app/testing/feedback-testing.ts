@@ -13,7 +13,7 @@ import { Observable, of } from 'rxjs';
 /** English texts of the feedback tests, shaped like the app's language files. */
 export const TEST_EN: TranslationObject = {
   APP: {
-    ACTION: { CANCEL: 'Cancel', NO: 'No', OK: 'Okay', YES: 'Yes' },
+    ACTION: { CANCEL: 'Cancel', CLOSE: 'Close', NO: 'No', OK: 'Okay', YES: 'Yes' },
     ALERT: {
       MESSAGE: { LOGOUT: 'Do you really want to log out, {{ name }}?' },
       TITLE: { LOGOUT: 'Log out' },
@@ -30,7 +30,7 @@ export const TEST_EN: TranslationObject = {
 /** German texts of the feedback tests. */
 export const TEST_DE: TranslationObject = {
   APP: {
-    ACTION: { CANCEL: 'Abbrechen', NO: 'Nein', OK: 'OK', YES: 'Ja' },
+    ACTION: { CANCEL: 'Abbrechen', CLOSE: 'Schließen', NO: 'Nein', OK: 'OK', YES: 'Ja' },
     TOAST: { WRONGPW: 'Falsches Passwort' },
   },
 };

@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
+import { DialogTitleDirective } from '../../components/dialog-title/dialog-title.directive';
 
 /**
  * Pop-up shown while the server cannot be reached. It cannot be closed from outside:
@@ -9,7 +10,7 @@ import { TranslatePipe } from '@ngx-translate/core';
  */
 @Component({
   selector: 'app-no-connection',
-  imports: [IonButton, TranslatePipe],
+  imports: [IonButton, TranslatePipe, DialogTitleDirective],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styles: `
     :host {
@@ -41,7 +42,7 @@ import { TranslatePipe } from '@ngx-translate/core';
   template: `
     <div class="no-connection">
       <img src="./assets/imgs/ui/attention.svg" alt="" />
-      <h2>{{ 'APP.ALERT.TITLE.NOCONNECTION' | translate }}</h2>
+      <h2 appDialogTitle>{{ 'APP.ALERT.TITLE.NOCONNECTION' | translate }}</h2>
       <p>{{ 'APP.ALERT.MESSAGE.NOCONNECTION' | translate }}</p>
       <ion-button expand="block" (click)="doDismiss()">{{ 'APP.ACTION.OK' | translate }}</ion-button>
     </div>

@@ -22,9 +22,11 @@ describe('ToastService', () => {
     expect(toast.cssClass).toBe(classes);
     expect(toast.duration).toBe(TOAST_DURATION_MS);
     expect(toast.position).toBe('top');
+    // Both buttons close the toast; they are named so, as icons alone name nothing.
+    const named = { 'aria-label': 'Close' };
     expect(toast.buttons).toEqual([
-      { side: 'start', icon, handler: expect.any(Function) },
-      { icon: 'close', role: 'cancel', handler: expect.any(Function) },
+      { side: 'start', icon, handler: expect.any(Function), htmlAttributes: named },
+      { icon: 'close', role: 'cancel', handler: expect.any(Function), htmlAttributes: named },
     ]);
     expect((await rendered(toast, '.toast-message')).textContent).toBe('Wrong password');
   });

@@ -59,14 +59,16 @@ export class ToastService {
     const message = lookUp ? ((await translateText(this.translate, key, params)) ?? '') : key;
     const danger = classes.includes('danger');
     if (danger) classes.push('qvl-toast-danger');
+    // Either button closes the toast; an icon alone gives a button no name.
+    const named = { 'aria-label': (await translateText(this.translate, 'APP.ACTION.CLOSE', {})) ?? 'Close' };
     const toast = await this.toasts.create({
       message,
       duration: TOAST_DURATION_MS,
       position: 'top',
       cssClass: ['qvl-toast', ...classes].join(' '),
       buttons: [
-        { side: 'start', icon: danger ? 'alert' : 'checkmark', handler: () => undefined },
-        { icon: 'close', role: 'cancel', handler: () => undefined },
+        { side: 'start', icon: danger ? 'alert' : 'checkmark', handler: () => undefined, htmlAttributes: named },
+        { icon: 'close', role: 'cancel', handler: () => undefined, htmlAttributes: named },
       ],
     });
     return showWithoutWaiting(toast);

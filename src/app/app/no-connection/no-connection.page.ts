@@ -37,6 +37,12 @@ import { DialogTitleDirective } from '../../components/dialog-title/dialog-title
     }
     ion-button {
       align-self: stretch;
+      /* White label on the action blue (the main blue would give 2.6:1 only). */
+      --background: var(--qvl-color-action, #1565d8);
+      --background-activated: var(--qvl-color-action-shade, #0a4a9c);
+      --background-focused: var(--qvl-color-action-shade, #0a4a9c);
+      --background-hover: var(--qvl-color-action-tint, #0f58bd);
+      --color: #ffffff;
     }
   `,
   template: `

@@ -80,6 +80,9 @@ test('the login form, the reset dialog and the help box', async ({ page }) => {
   await alert.locator('input').fill('anna@example.com');
   await alert.locator('button', { hasText: 'Request' }).click();
   await expect(page.locator('app-tutorial .reset-help')).toBeVisible();
+  // The request's toast lies over the header for 5 s; the toasts have their own check.
+  await page.locator('ion-toast .toast-button-cancel').click();
+  await expect(page.locator('ion-toast')).toHaveCount(0);
   await expectAccessible(page);
 });
 

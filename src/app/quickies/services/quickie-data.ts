@@ -13,8 +13,8 @@ export interface QuickieAuthor {
   uniqueName?: string;
   nickname?: string;
   avatar?: string;
-  /** The member follows the author. */
-  follow?: boolean;
+  /** The member's follow relation to the author (its `_id` is what unfollowing takes); null when not followed. */
+  follow?: { _id?: unknown } | null;
   /** The follow relation's id, when the member follows the author. */
   followerId?: string | null;
   [key: string]: unknown;

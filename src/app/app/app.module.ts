@@ -5,8 +5,9 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { NO_CONNECTION_PAGE } from '../services/api/connection.service';
 import { HttpInterceptorService } from '../services/api/http-interceptor.service';
-import { ICON_DEFAULT_PAGE } from '../services/feedback/pop-up.service';
+import { FAQ_PAGE, ICON_DEFAULT_PAGE } from '../services/feedback/pop-up.service';
 import { PUSH_PERMISSION_PAGE } from '../services/push/push-notification-handler.service';
+import { FaqPage } from '../settings/faq/faq.page';
 import { IconDefaultPage } from '../settings/icon-default/icon-default.page';
 import { PushNotificationsPage } from '../settings/push-notifications/push-notifications.page';
 import { environmentProviders } from '../../environments/environment-providers';
@@ -36,6 +37,7 @@ export const AppModule: ApplicationConfig = {
     provideTranslations(),
     { provide: NO_CONNECTION_PAGE, useValue: NoConnectionPage },
     { provide: ICON_DEFAULT_PAGE, useValue: IconDefaultPage },
+    { provide: FAQ_PAGE, useValue: FaqPage },
     { provide: PUSH_PERMISSION_PAGE, useValue: PushNotificationsPage },
     // The build's own: canned pictures and geocoding in the development and end-to-end builds.
     ...environmentProviders,

@@ -1,6 +1,7 @@
 import { vi } from 'vitest';
 import { Provider, EnvironmentProviders } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import type { TranslationObject } from '@ngx-translate/core';
 import { TrackerService } from '../services/analytics/tracker.service';
 import { EnvironmentService } from '../services/config/environment.service';
 import { AlertService } from '../services/feedback/alert.service';
@@ -46,6 +47,7 @@ export class FakeQuickies {
   skipAnswerForQuickie = vi.fn((_id: string, _isQuiz?: boolean): void => undefined);
   upvoteQuickie = vi.fn(async (_id: string): Promise<unknown> => ({}));
   downvoteQuickie = vi.fn(async (_id: string, _reason: number): Promise<unknown> => ({}));
+  getMyBookmarksCount = vi.fn(async (): Promise<number> => 0);
 
   private pending(list: Deferred<unknown>[]): Promise<unknown> {
     const reply = deferred<unknown>();
@@ -89,9 +91,12 @@ export const POLL_TEST_EN = {
 /**
  * The poll builder over recording fakes of the REST service, alerts, toasts, tracker and
  * environment (production unless told), with the real current-user holder and the
- * translation facility holding `POLL_TEST_EN`.
+ * translation facility holding `en` (`POLL_TEST_EN` unless told, e.g. the app's en.json).
  */
-export function setUpPollKit(extra: (Provider | EnvironmentProviders)[] = []): PollTestKit {
+export function setUpPollKit(
+  extra: (Provider | EnvironmentProviders)[] = [],
+  en: TranslationObject = POLL_TEST_EN,
+): PollTestKit {
   const quickies = new FakeQuickies();
   const alerts = new FakeAlerts();
   const tracker = { trackEvent: vi.fn() };
@@ -99,7 +104,7 @@ export function setUpPollKit(extra: (Provider | EnvironmentProviders)[] = []): P
   const environment = { isProduction: vi.fn(() => true), get: vi.fn(() => 'production') };
   TestBed.configureTestingModule({
     providers: [
-      provideFeedbackTesting({ en: POLL_TEST_EN }),
+      provideFeedbackTesting({ en }),
       { provide: QuickiesService, useValue: quickies },
       { provide: AlertService, useValue: alerts },
       { provide: TrackerService, useValue: tracker },

@@ -34,6 +34,11 @@ export class PlatformService {
     await this.ionic.ready();
   }
 
+  /** Height of the app's viewport in CSS pixels, as the UI kit reports it. */
+  viewportHeight(): number {
+    return this.ionic.height();
+  }
+
   /** The app went to the background. */
   get pause(): Observable<void> {
     return this.ionic.pause;

@@ -448,10 +448,15 @@ describe('live refresh', () => {
   it('a reply that fills the poll finishes it and ends the refresh', async () => {
     const poll = own();
     poll.pollUpdates();
+    await reply(tick(49));
+    expect(poll.revision()).toBe(1);
+    await vi.advanceTimersByTimeAsync(19000);
     await reply(tick(50));
+    // Each applied reply moves the revision, the one that finishes the poll included.
+    expect(poll.revision()).toBe(2);
     expect(poll.isFinished).toBe(true);
     await vi.advanceTimersByTimeAsync(600000);
-    expect(kit.quickies.pollUpdates).toHaveBeenCalledTimes(1);
+    expect(kit.quickies.pollUpdates).toHaveBeenCalledTimes(2);
     expect(poll.isPolling()).toBe(false);
   });
 

@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import type { TranslateService } from '@ngx-translate/core';
 import type { Answer } from '../../question-types/answer';
 import type { Question } from '../../question-types/question';
@@ -112,6 +113,13 @@ export class QuickieModel {
 
   /** Written by the poll card while the poll's picture loads. */
   showImageLoader?: boolean;
+
+  /**
+   * Counts the live refresh's changes to the poll. The refresh writes plain fields from a
+   * timer, which no screen would notice; a screen that shows the poll reads this and is
+   * redrawn when it moves.
+   */
+  readonly revision = signal(0);
 
   protected readonly services: QuickieModelServices;
   /** The pending next tick of the live refresh. */
@@ -334,8 +342,10 @@ export class QuickieModel {
           return;
         }
         this.applyTick(tick);
-        if (this.userCounter >= this.maxParticipants) {
-          this.isFinished = true;
+        const full = this.userCounter >= this.maxParticipants;
+        if (full) this.isFinished = true;
+        this.revision.update((n) => n + 1);
+        if (full) {
           this.stopPollUpdates();
           return;
         }

@@ -14,6 +14,8 @@ export interface StubAccount {
   locked?: boolean;
   /** Login is always refused with `versionError`, whatever app version is sent. */
   versionError?: boolean;
+  /** The member has reached the server's follow limit: every POST `follow` is refused. */
+  followLimit?: boolean;
   user: UserRecord;
 }
 

@@ -5,6 +5,8 @@ import type { StubContext } from '../context.js';
 import { fail, invalid, ok } from '../context.js';
 import { accounts, requireUser, type UserRecord } from '../session.js';
 import { FIXTURES_DIR, type StubState } from '../state.js';
+import { relationTo } from './follow.js';
+import { STORED_FILES } from './media.js';
 import { surveyResponseHandlers } from './survey-response.js';
 
 /** Polls per next-polls reply, at most. */
@@ -86,22 +88,35 @@ function poolEntry(state: StubState, id: string): PoolEntry | undefined {
   return [...(f['next'] as PoolEntry[]), ...(f['friends'] as PoolEntry[])].find((e) => e.surveyId === id);
 }
 
-/** Picture addresses of the fixtures are origin-relative; the reply carries them absolute. */
-function withMedia(c: Context, value: any): any {
-  if (Array.isArray(value)) return value.map((v) => withMedia(c, v));
+/** Keys of picture addresses, which the fixtures give origin-relative. */
+const PICTURE_KEYS = ['media', 'avatar'];
+
+/**
+ * Picture addresses of the fixtures are origin-relative; the reply carries them absolute.
+ * A poll author's `follow` is the requesting member's relation to that author (`{_id}`),
+ * or null, as the server works it out per member.
+ */
+function withMedia(c: Context, value: any, state?: StubState): any {
+  if (Array.isArray(value)) return value.map((v) => withMedia(c, v, state));
   if (!value || typeof value !== 'object') return value;
   const out: Record<string, any> = {};
   for (const [key, v] of Object.entries(value)) {
     out[key] =
-      key === 'media' && typeof v === 'string' && v.startsWith('/') ? new URL(c.req.url).origin + v : withMedia(c, v);
+      PICTURE_KEYS.includes(key) && typeof v === 'string' && v.startsWith('/')
+        ? new URL(c.req.url).origin + v
+        : withMedia(c, v, state);
+  }
+  if (state && out['user'] && typeof out['user'] === 'object' && typeof out['user']._id === 'string') {
+    const relation = relationTo(state, out['user']._id);
+    out['user'] = { ...out['user'], follow: relation ? { _id: relation._id } : null };
   }
   return out;
 }
 
 /** A pool element as the app receives it: without the stub's own fields. */
-function sent(c: Context, entry: PoolEntry): Record<string, unknown> {
+function sent(c: Context, entry: PoolEntry, state: StubState): Record<string, unknown> {
   const { coins: _coins, note: _note, ...rest } = entry;
-  return withMedia(c, rest);
+  return withMedia(c, rest, state);
 }
 
 /** Milliseconds from now to the next midnight of the stub's clock. */
@@ -229,7 +244,7 @@ export function register({ main, root, state }: StubContext): void {
     const survey = (fixtures(state)['next'] as PoolEntry[])
       .filter((e) => !done.has(e.surveyId))
       .slice(0, NEXT_BATCH)
-      .map((e) => sent(c, e));
+      .map((e) => sent(c, e, state));
     return ok(c, { survey, limitReset, left });
   });
 
@@ -240,7 +255,7 @@ export function register({ main, root, state }: StubContext): void {
     const done = new Set([...record.answered, ...record.skipped]);
     return ok(
       c,
-      (fixtures(state)['friends'] as PoolEntry[]).filter((e) => !done.has(e.surveyId)).map((e) => sent(c, e)),
+      (fixtures(state)['friends'] as PoolEntry[]).filter((e) => !done.has(e.surveyId)).map((e) => sent(c, e, state)),
     );
   });
 
@@ -341,7 +356,7 @@ export function register({ main, root, state }: StubContext): void {
       c,
       bookmarksOf(state, user._id).map((b) => ({
         _id: b._id,
-        surveyId: withMedia(c, findPoll(state, b.surveyId) ?? null),
+        surveyId: withMedia(c, findPoll(state, b.surveyId) ?? null, state),
       })),
     );
   });
@@ -429,6 +444,15 @@ export function register({ main, root, state }: StubContext): void {
   };
   main.post('/survey2', create(false));
   main.post('/survey/forFollower', create(true));
+
+  // Authors' pictures: the stored sizes of a picture of fixtures/uploads.json, by its id.
+  root.get('/media/avatars/:id/:file', (c) => {
+    const { id, file } = c.req.param();
+    const uploads = (state.data['uploads'] ?? {}) as Record<string, string>;
+    const stored = Object.prototype.hasOwnProperty.call(uploads, id) ? uploads[id] : undefined;
+    if (stored === undefined || !(STORED_FILES as readonly string[]).includes(file)) return c.text('Not found', 404);
+    return c.body(Buffer.from(stored, 'base64'), 200, { 'content-type': 'image/jpeg' });
+  });
 
   root.get('/media/quickies/:file', (c) => {
     const file = c.req.param('file');

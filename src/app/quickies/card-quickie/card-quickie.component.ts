@@ -18,6 +18,7 @@ import type { QuickieCardPoll } from '../queue-quickie-entry/quickie-card-poll';
     <ion-card class="card-quickie">
       <!-- The poll goes in before the review flag: the flag takes the poll's vote sum. -->
       <queue-quickie-entry
+        class="compact"
         [inUserDetails]="inUserDetails"
         [quickie]="quickie"
         [isReview]="true"
@@ -33,9 +34,6 @@ import type { QuickieCardPoll } from '../queue-quickie-entry/quickie-card-poll';
       margin: 10px 0;
       width: 100%;
       border-radius: 16px;
-    }
-    queue-quickie-entry {
-      height: 460px;
     }
   `,
 })

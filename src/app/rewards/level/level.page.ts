@@ -14,6 +14,7 @@ import { arrowBack, flame } from 'ionicons/icons';
 import { EMPTY, Subscription, catchError, from, map, switchMap } from 'rxjs';
 import { CircleProgressComponent } from '../../components/circle-progress/circle-progress.component';
 import { TrackerService } from '../../services/analytics/tracker.service';
+import { navigationState } from '../../services/tabs/navigation-state';
 import { TabsService, isTabName } from '../../services/tabs/tabs.service';
 import { CurrentUserService } from '../../services/user/current-user.service';
 import type { CurrentUserModel } from '../../services/user/current-user.model';
@@ -296,10 +297,4 @@ export class LevelPage implements OnDestroy {
     this.visit?.unsubscribe();
     this.visit = undefined;
   }
-}
-
-/** The state object of the navigation that is creating the page (also after a reload of the entry). */
-function navigationState(router: Router): Record<string, unknown> {
-  const state = router.currentNavigation()?.extras.state ?? (globalThis.history?.state as unknown);
-  return state && typeof state === 'object' ? (state as Record<string, unknown>) : {};
 }

@@ -19,17 +19,11 @@ async function signedIn(page: Page, token: string): Promise<void> {
   await expect(page).toHaveURL(/\/tabs\/quickies$/);
 }
 
-/**
- * Opens the level page the way the Quickies header's level tab does: the route `level`
- * with `prevPage` "quickies" in the navigation state (as an in-app history entry, since a
- * reload would start at the loading screen).
- */
+/** Opens the level page from the Quickies header: the level cell opens its tab, a tap on the tab opens the page. */
 async function openLevelPage(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const state = { prevPage: 'quickies' };
-    history.pushState(state, '', '/level');
-    dispatchEvent(new PopStateEvent('popstate', { state }));
-  });
+  await page.locator('app-quickie-header .level-cell').click();
+  await expect(page.locator('app-quickie-header .dropdown')).toHaveClass(/\bopen\b/);
+  await page.locator('app-quickie-header .level-view').click();
   await expect(page).toHaveURL(/\/level$/);
   await expect(levelPage(page).locator('ion-title')).toHaveText('Level');
 }
@@ -103,6 +97,29 @@ test('a member one poll below level 3 sees the figures of level 2 and what level
   await level.locator('ion-button.qvl-back-button').click();
   await expect(page).toHaveURL(/\/tabs\/quickies$/);
   await expect(levelPage(page)).toHaveCount(0);
+  // Coming back to the tab closes the header's dropdown.
+  await expect(page.locator('app-quickie-header .dropdown')).not.toHaveClass(/\bopen\b/);
+});
+
+test('the monthly leaderboard’s lock overlay opens the locked-feature pop-up with the level that opens it', async ({
+  page,
+}) => {
+  await signedIn(page, 'token-finn');
+  await page.locator('app-quickie-header .rank-cell').click();
+  await page.locator('app-quickie-header .lock-overlay').click();
+  const popUp = page.locator('ion-modal app-locked-feature');
+  await expect(popUp.locator('.locked-feature-text')).toHaveText(
+    'You need to be level 3 in order to view the Monthly Leaderboard.',
+  );
+  await expect(popUp.locator('.locked-feature-xp')).toHaveText(
+    'You need to answer 1 more polls to reach the next level.',
+  );
+  await expect(popUp.locator('.locked-feature-level-number')).toHaveText('2');
+  await settledAnimations(page);
+  await page.screenshot({ path: `${SHOTS}/locked-monthly-ranking.png` });
+  await expectAccessible(page, { include: 'ion-modal' });
+  await popUp.locator('.locked-feature-close').click();
+  await expect(page.locator('ion-modal app-locked-feature')).toHaveCount(0);
 });
 
 test('a member on the top rung sees the figures of the rung and no next level', async ({ page }) => {

@@ -1,6 +1,8 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
 import { TabsService } from '../../services/tabs/tabs.service';
+import { QuickieHeaderComponent } from '../quickie-header/quickie-header.component';
 import { QueueService } from '../services/queue.service';
 
 /**
@@ -9,13 +11,21 @@ import { QueueService } from '../services/queue.service';
  */
 @Component({
   selector: 'app-quickies',
-  imports: [IonContent],
+  imports: [IonHeader, IonContent, QuickieHeaderComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<ion-content></ion-content>`,
+  template: `
+    <ion-header class="ion-no-border">
+      <app-quickie-header (openHelpMenuChange)="openHelpMenu.set($event)"></app-quickie-header>
+    </ion-header>
+    <ion-content></ion-content>
+  `,
 })
 export class QuickiesPage {
   private readonly tabs = inject(TabsService);
   private readonly queue = inject(QueueService);
+
+  /** The header's dropdown is open; the card stack takes no touches meanwhile. */
+  readonly openHelpMenu = signal(false);
 
   ionViewDidEnter(): void {
     if (this.tabs.isFromQuickies()) {

@@ -14,8 +14,11 @@ export const BROWSER_PLUGIN = nativePluginToken<Pick<BrowserPlugin, 'open'>>('BR
 export class BrowserPluginService {
   private readonly browser = inject(BROWSER_PLUGIN);
 
-  /** Opens `url` in a new window ("_blank"); rejects with the plugin's failure. */
-  async open(url: string): Promise<void> {
-    await this.browser.open({ url, windowName: '_blank' });
+  /**
+   * Opens `url` in a new window ("_blank"), with its toolbar in `toolbarColor` (a hex
+   * colour such as "#eef3f5") when one is given; rejects with the plugin's failure.
+   */
+  async open(url: string, toolbarColor?: string): Promise<void> {
+    await this.browser.open(toolbarColor ? { url, windowName: '_blank', toolbarColor } : { url, windowName: '_blank' });
   }
 }

@@ -24,3 +24,19 @@ HTMLCanvasElement.prototype.getContext = function () {
     getImageData: () => ({ data: new Uint8ClampedArray(4) }),
   } as unknown as CanvasRenderingContext2D;
 } as unknown as typeof HTMLCanvasElement.prototype.getContext;
+
+// The spec files of a worker share one page. The UI kit queues its drawing for the next
+// animation frame and queues nothing more until that frame has run, so a frame still
+// pending in a faked clock when a spec restores the real one would be lost, and the kit
+// would stay still in every later file of the worker. The pending frames run first.
+const FRAMES_BEFORE_REAL_TIMERS = 5;
+const patched = Symbol.for('qvl.framesBeforeRealTimers');
+const timers = vi as typeof vi & { [patched]?: true };
+if (!timers[patched]) {
+  timers[patched] = true;
+  const useRealTimers = vi.useRealTimers.bind(vi);
+  vi.useRealTimers = () => {
+    if (vi.isFakeTimers()) for (let i = 0; i < FRAMES_BEFORE_REAL_TIMERS; i++) vi.advanceTimersToNextFrame();
+    return useRealTimers();
+  };
+}

@@ -67,9 +67,7 @@ describe('QtypeInfoComponent', () => {
     TestBed.inject(CurrentUserService).set({ _id: MEMBER_ID });
   }
 
-  // Only the timers of the type: the UI kit draws on animation frames, and a frame left
-  // pending in a faked clock would hold back its drawing in the spec files after this one.
-  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
+  beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
   function show(fields: Partial<Question>, hosted = true) {

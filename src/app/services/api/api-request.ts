@@ -40,13 +40,14 @@ export function toParams(query?: ApiQuery): HttpParams | undefined {
 /**
  * The caller's options for the HTTP layer. Query parameters come only from the query
  * object, and the reply is always read as one JSON body, so `params`, `observe` and
- * `responseType` are not taken over.
+ * `responseType` are not taken over; `sendOnce` is the client's own.
  */
 export function requestOptions(options?: ApiOptions, query?: ApiQuery): Record<string, unknown> {
   const rest: Record<string, unknown> = { ...options };
   delete rest['params'];
   delete rest['observe'];
   delete rest['responseType'];
+  delete rest['sendOnce'];
   const params = toParams(query);
   if (params) rest['params'] = params;
   return rest;

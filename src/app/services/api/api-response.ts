@@ -24,5 +24,11 @@ export type ApiQuery = Record<string, string | number | boolean>;
 /** Request options handed to the HTTP layer as they are (query is taken from `query` only). */
 export interface ApiOptions {
   headers?: Record<string, string>;
+  /**
+   * Never re-sent: after a lost connection the request still waits for the shared
+   * connection check and then fails with its error. For requests that move money, where
+   * a re-send could carry out the same purchase twice. Not handed to the HTTP layer.
+   */
+  sendOnce?: boolean;
   [key: string]: unknown;
 }

@@ -9,6 +9,7 @@ import { FakeOverlayController } from '../../testing/fake-overlay-controller';
 import { TokenService } from '../session/token.service';
 import { ApiService } from './api.service';
 import { apiPath } from './api-path';
+import { requestOptions } from './api-request';
 import { NO_CONNECTION_PAGE } from './connection.service';
 import { pingUrl } from './ping-url';
 import { UtilApiService } from './util-api.service';
@@ -186,10 +187,12 @@ describe('request URLs', () => {
 describe('retry table', () => {
   const NO_RETRY = { error: 'No retry' };
   const USED_UP = { error: 'Sorry, there was an error (after 3 retries)' };
-  type Client = 'api' | 'postNew' | 'util';
+  type Client = 'api' | 'postNew' | 'util' | 'postOnce' | 'postNewOnce';
   const calls: Record<Client, [() => Observable<unknown>, string]> = {
     api: [() => api.get('me'), `${environment.apiURL}/me`],
     postNew: [() => api.postNew('payout', { amount: 1 }), `${environment.apiURL2}/payout`],
+    postOnce: [() => api.post('voucher', { itemId: 'v1' }, { sendOnce: true }), `${environment.apiURL}/voucher`],
+    postNewOnce: [() => api.postNew('payout', { email: 'a@b.de' }, { sendOnce: true }), `${environment.apiURL2}/payout`],
     util: [() => util.post('upload', { a: 1 }), `${environment.utilApiURL}/upload`],
   };
 
@@ -210,6 +213,17 @@ describe('retry table', () => {
     ['postNew', 503, 2, 1, 'http'],
     ['postNew', 500, 1, 0, 'http'],
     ['postNew', 404, 1, 0, 'http'],
+    // Sent once: a lost connection still waits for the check, then the request fails unsent again.
+    ['postOnce', 0, 1, 1, 'http'],
+    ['postOnce', 408, 1, 1, 'http'],
+    ['postOnce', 500, 1, 1, 'http'],
+    ['postOnce', 503, 1, 1, 'http'],
+    ['postOnce', 400, 1, 0, 'http'],
+    ['postOnce', 504, 1, 0, 'http'],
+    ['postNewOnce', 0, 1, 1, 'http'],
+    ['postNewOnce', 503, 1, 1, 'http'],
+    ['postNewOnce', 500, 1, 0, 'http'],
+    ['postNewOnce', 400, 1, 0, 'http'],
     ['util', 0, 3, 2, USED_UP],
     ['util', 500, 3, 2, USED_UP],
     ['util', 502, 3, 2, USED_UP],
@@ -232,6 +246,38 @@ describe('retry table', () => {
       expect(outcome.error).toEqual(expected);
     }
     expect(modals.create).not.toHaveBeenCalled();
+  });
+
+  it('a call sent once fails only after the no-connection pop-up has closed and the ping succeeded', async () => {
+    const { outcome } = watch(api.post('voucher', { itemId: 'v1' }, { sendOnce: true }));
+    await flushPromises();
+    const sent = http.expectOne(`${environment.apiURL}/voucher`);
+    expect(sent.request.body).toEqual({ itemId: 'v1' });
+    fail(sent, 0);
+    await flushPromises();
+    fail(http.expectOne(PING), 0);
+    await flushPromises();
+    expect(modals.overlays).toHaveLength(1);
+    expect(outcome).toEqual({});
+    modals.overlays[0].close();
+    await flushPromises();
+    http.expectOne(PING).flush({ success: 'pong' });
+    await flushPromises();
+    http.expectNone(`${environment.apiURL}/voucher`);
+    expect(outcome.error).toMatchObject({ status: 0, url: `${environment.apiURL}/voucher` });
+  });
+
+  it('keeps sendOnce away from the HTTP layer and re-sends calls without it as before', async () => {
+    watch(api.post('voucher', { itemId: 'v1' }, { sendOnce: false, headers: { 'X-Test': 'y' } }));
+    await flushPromises();
+    const first = http.expectOne(`${environment.apiURL}/voucher`);
+    expect(first.request.headers.get('X-Test')).toBe('y');
+    fail(first, 503);
+    await flushPromises();
+    http.expectOne(PING).flush({});
+    await flushPromises();
+    http.expectOne(`${environment.apiURL}/voucher`).flush({ success: 1 });
+    expect(requestOptions({ sendOnce: true, headers: { 'X-Test': 'y' } })).toEqual({ headers: { 'X-Test': 'y' } });
   });
 
   it('delivers a successful re-send as if it were the first answer', async () => {

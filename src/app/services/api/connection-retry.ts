@@ -1,4 +1,4 @@
-import { MonoTypeOperatorFunction, retry, throwError } from 'rxjs';
+import { MonoTypeOperatorFunction, Observable, catchError, retry, switchMap, take, throwError } from 'rxjs';
 import { ConnectionService } from './connection.service';
 import { isRetryStatus } from './retry-statuses';
 
@@ -17,4 +17,24 @@ export function retryAfterConnectionCheck<T>(
     count: resends,
     delay: (error: unknown) => (isRetryStatus(error, statuses) ? connection.connectionLost() : throwError(() => error)),
   });
+}
+
+/**
+ * For a request that must never go out twice: a failure with one of `statuses` still
+ * waits for the shared connection check (so the no-connection pop-up shows while the
+ * network is gone) and then reaches the caller as it came, without a re-send. Any other
+ * failure goes on at once.
+ */
+export function failAfterConnectionCheck<T>(
+  connection: ConnectionService,
+  statuses: readonly number[],
+): MonoTypeOperatorFunction<T> {
+  return catchError<T, Observable<T>>((error: unknown) =>
+    isRetryStatus(error, statuses)
+      ? connection.connectionLost().pipe(
+          take(1),
+          switchMap(() => throwError(() => error)),
+        )
+      : throwError(() => error),
+  );
 }

@@ -6,6 +6,8 @@ export const environment = {
   apiURL2: 'http://127.0.0.1:3100/api2/user',
   utilApiURL: 'http://127.0.0.1:3101',
   shareURL: 'http://127.0.0.1:4300/share/#!',
+  // The panel's asset host, where the shop's pictures live.
+  assetURL: 'http://127.0.0.1:3100/assets',
   // The app's entries in the stores, for the store review: App Store id (iOS) and package name (Android).
   appStoreId: '1577384216',
   playStoreId: 'com.quorvel.app',

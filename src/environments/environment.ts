@@ -6,6 +6,8 @@ export const environment = {
   apiURL2: 'https://pay.quorvel.com/v1/user',
   utilApiURL: 'https://util.quorvel.com',
   shareURL: 'https://share.quorvel.com/#!',
+  // The panel's asset host, where the shop's pictures live.
+  assetURL: 'https://assets.quorvel.com',
   // The app's entries in the stores, for the store review: App Store id (iOS) and package name (Android).
   appStoreId: '1577384216',
   playStoreId: 'com.quorvel.app',

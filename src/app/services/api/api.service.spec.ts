@@ -192,7 +192,10 @@ describe('retry table', () => {
     api: [() => api.get('me'), `${environment.apiURL}/me`],
     postNew: [() => api.postNew('payout', { amount: 1 }), `${environment.apiURL2}/payout`],
     postOnce: [() => api.post('voucher', { itemId: 'v1' }, { sendOnce: true }), `${environment.apiURL}/voucher`],
-    postNewOnce: [() => api.postNew('payout', { email: 'a@b.de' }, { sendOnce: true }), `${environment.apiURL2}/payout`],
+    postNewOnce: [
+      () => api.postNew('payout', { email: 'a@b.de' }, { sendOnce: true }),
+      `${environment.apiURL2}/payout`,
+    ],
     util: [() => util.post('upload', { a: 1 }), `${environment.utilApiURL}/upload`],
   };
 

@@ -20,6 +20,8 @@ export interface Scenario {
   body?: unknown;
   times?: number;
   delay?: number;
+  /** The route carries the request out first; then the scenario's answer replaces its reply. */
+  after?: boolean;
 }
 
 /** The stub's control interface, for tests. */

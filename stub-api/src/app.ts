@@ -47,16 +47,24 @@ function logAndScenarios(api: string, state: StubState) {
     state.log.push(entry);
     const s = state.takeScenario(method, url.pathname);
     if (!s) return next();
+    if (s.after) await next();
     if (s.delay) await new Promise((r) => setTimeout(r, s.delay));
     if (s.status === 0) {
       // A lost connection: drop the socket without an answer.
       c.env?.incoming?.socket?.destroy();
       return new Promise<Response>(() => undefined);
     }
-    if (typeof s.body === 'string') return c.text(s.body, s.status);
-    if (s.body === undefined) return c.body(null, s.status);
-    return c.json(s.body, s.status);
+    const answer = scenarioAnswer(c, s);
+    if (!s.after) return answer;
+    c.res = undefined;
+    c.res = answer;
   };
+}
+
+function scenarioAnswer(c: any, s: Scenario): Response {
+  if (typeof s.body === 'string') return c.text(s.body, s.status);
+  if (s.body === undefined) return c.body(null, s.status);
+  return c.json(s.body, s.status);
 }
 
 /** The control interface that tests use: request log, scenarios, reset. */

@@ -31,6 +31,12 @@ export interface Scenario {
   times?: number;
   /** Milliseconds to wait before answering. */
   delay?: number;
+  /**
+   * The route runs first and carries the request out (a purchase is made, coins are
+   * taken); then the scenario's answer replaces the route's, so with status 0 the
+   * client never learns that it went through.
+   */
+  after?: boolean;
 }
 
 /** Loads every fixture file as a fresh deep copy, keyed by file name without ".json". */

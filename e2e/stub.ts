@@ -11,6 +11,8 @@ export interface LoggedRequest {
   headers: Record<string, string>;
   body: unknown;
   bodyKeys?: string[];
+  /** When the stub received it, in ms since the epoch. */
+  time: number;
 }
 
 export interface Scenario {

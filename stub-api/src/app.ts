@@ -49,6 +49,15 @@ function logAndScenarios(api: string, state: StubState) {
     if (!s) return next();
     if (s.after) await next();
     if (s.delay) await new Promise((r) => setTimeout(r, s.delay));
+    if (s.status === 0 && s.after) {
+      // The route has carried the request out; the answer is cut off after its first bytes.
+      // (A browser sends a request again by itself when a reused connection closes before
+      // any answer, so the cut comes after the status line.)
+      const outgoing = c.env?.outgoing;
+      outgoing?.writeHead(200, { 'content-type': 'application/json', 'content-length': '4096' });
+      outgoing?.write('{"success":', () => outgoing.socket?.destroy());
+      return new Promise<Response>(() => undefined);
+    }
     if (s.status === 0) {
       // A lost connection: drop the socket without an answer.
       c.env?.incoming?.socket?.destroy();

@@ -33,8 +33,8 @@ export interface Scenario {
   delay?: number;
   /**
    * The route runs first and carries the request out (a purchase is made, coins are
-   * taken); then the scenario's answer replaces the route's, so with status 0 the
-   * client never learns that it went through.
+   * taken); then the scenario's answer replaces the route's. With status 0 the answer is
+   * cut off after its first bytes, so the client never learns that it went through.
    */
   after?: boolean;
 }

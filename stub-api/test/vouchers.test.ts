@@ -178,9 +178,11 @@ describe('a scenario that answers after the route', () => {
       signal: AbortSignal.timeout(2000),
     });
 
-  it('carries the purchase out, then drops the connection: the client gets no answer', async () => {
+  it('carries the purchase out, then drops the connection: the client gets no usable answer', async () => {
     stub.state.addScenario({ method: 'POST', path: '/api/user/voucher', status: 0, after: true, times: 1 });
-    await assert.rejects(buy(), (error: Error) => error.name === 'TypeError');
+    // The answer starts and is cut off: its body never arrives.
+    const cut = await buy();
+    await assert.rejects(cut.text());
     const account = (stub.state.data['accounts'] as any[]).find((a) => a.token === BEN);
     assert.equal(account.user.coins, 12800 - 500);
     assert.equal(stub.state.log.filter((e) => e.path === '/api/user/voucher').length, 1);

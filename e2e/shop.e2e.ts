@@ -32,9 +32,13 @@ async function openWithState(page: Page, path: string, state: Record<string, unk
   );
 }
 
-/** The coins page as the Quickies header's coins view opens it. */
+const header = (page: Page) => page.locator('app-quickie-header');
+
+/** The coins page, opened from the Quickies header's coins view. */
 async function openCoinsPage(page: Page): Promise<Locator> {
-  await openWithState(page, '/coins', { prevPage: 'quickies' });
+  await header(page).locator('.coins-cell').click();
+  await header(page).locator('.coins-view').click();
+  await expect(page).toHaveURL(/\/coins$/);
   const coins = page.locator('app-coins');
   await expect(coins.locator('ion-title')).toHaveText('Coins');
   await expect(coins.locator('.voucher-card').first()).toBeVisible();
@@ -164,10 +168,14 @@ test('a purchase: Good Bargain, the new code in the list and the coins lowered; 
     await page.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.lastVoucherPurchase') ?? 'null')),
   ).toEqual(expect.any(Number));
 
-  // Back on the coins page, which follows the member's coins.
+  // Back on the coins page, which follows the member's coins, and in the header.
   await details.locator('ion-button.qvl-back-button').click();
   await expect(coins.locator('.coin-balance')).toHaveText('12300');
   await expect(coins.locator('.coins-long')).toHaveText('12300 coins equate to a value of 12.30$');
+  await coins.locator('ion-button.qvl-back-button').click();
+  await expect(page).toHaveURL(/\/tabs\/quickies$/);
+  await expect(header(page).locator('.coins-cell')).toHaveText('12300 Coins | 12.3$');
+  await openCoinsPage(page);
 
   const again = await openVoucher(page, coins, 'Amazonia Outdoor');
   await again.locator('ion-button.buy-button').click();

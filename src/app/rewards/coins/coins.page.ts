@@ -13,11 +13,11 @@ import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { TrackerService } from '../../services/analytics/tracker.service';
+import { navigationState } from '../../services/tabs/navigation-state';
 import { TabsService, isTabName } from '../../services/tabs/tabs.service';
 import { CurrentUserService } from '../../services/user/current-user.service';
-import { navigationState } from '../navigation-state';
 import { coinBalance } from '../services/coin-balance';
-import { DOLLAR_COUNTRY_CODES, POUND_COUNTRY_CODES, currencySignFor } from '../services/currency-sign';
+import { DOLLAR_COUNTRY_CODES, POUND_COUNTRY_CODES, currencyOf } from '../services/money';
 import { EasterEggsService } from '../services/easter-eggs.service';
 import { moneyOfCoins } from '../services/money-format';
 import type { Voucher } from '../services/voucher';
@@ -123,7 +123,10 @@ import { VouchersService } from '../services/vouchers.service';
       color: #ffffff;
       font-size: 28px;
       font-weight: 700;
-      text-shadow: 0 1px 3px rgba(0, 0, 0, 0.45);
+      /* The coin picture is light: a dark rim keeps the white figure readable on it. */
+      text-shadow:
+        0 0 2px rgba(110, 62, 0, 0.9),
+        0 1px 4px rgba(0, 0, 0, 0.45);
     }
     .coins-section {
       padding: 4px 20px;
@@ -242,7 +245,7 @@ export class CoinsPage {
     addIcons({ 'arrow-back': arrowBack });
     const member = this.currentUser.asObservable().subscribe((user) => {
       this.coins.set(coinBalance(user.coins));
-      this.currency.set(currencySignFor(user.countryCode));
+      this.currency.set(currencyOf(user.countryCode));
     });
     inject(DestroyRef).onDestroy(() => member.unsubscribe());
   }

@@ -1,5 +1,4 @@
 import { coinBalance } from './coin-balance';
-import { currencySignFor } from './currency-sign';
 import { moneyOfCoins, plainAmount, voucherAmount } from './money-format';
 
 describe('money of coins (two decimals, half up, grouped)', () => {
@@ -43,20 +42,7 @@ describe('voucher amounts (cents, no trailing zeros)', () => {
   });
 });
 
-describe('currency sign and balance', () => {
-  it.each<[unknown, string]>([
-    ['USA', '$'],
-    ['CAN', '$'],
-    ['GBR', '£'],
-    ['DEU', '€'],
-    ['AUT', '€'],
-    ['usa', '€'],
-    [undefined, '€'],
-    [null, '€'],
-  ])('country %o shows %s', (code, sign) => {
-    expect(currencySignFor(code)).toBe(sign);
-  });
-
+describe('coin balance', () => {
   it.each<[unknown, number]>([
     [120, 120],
     [0, 0],

@@ -5,9 +5,6 @@
  * in every language.
  */
 
-/** Coins per unit of money. */
-export const COINS_PER_UNIT = 1000;
-
 /**
  * The money value of a coin balance: coins / 1000 with exactly two decimals, rounded half
  * up (on the magnitude): 1234 -> "1.23", 1235 -> "1.24", 5 -> "0.01", 4 -> "0.00",

@@ -96,4 +96,26 @@ describe('ToastService', () => {
     theme.next({ ...theme.value, value: 'black-theme' });
     expect((await service.presentDanger('x')).cssClass).toBe('qvl-toast danger black-theme qvl-toast-danger');
   });
+
+  it('a danger toast with an action stays until tapped; the action runs its handler and closes it', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      const handler = vi.fn();
+      const toast = await setUp().presentDangerAction('APP.TOAST.WRONGPW', { text: 'APP.ACTION.OK', handler });
+      expect(toast.duration).toBe(0);
+      expect(toast.cssClass).toBe('qvl-toast danger blue-theme qvl-toast-danger');
+      await rendered(toast, 'button.toast-button');
+      await vi.advanceTimersByTimeAsync(TOAST_DURATION_MS * 2);
+      expect(toast.isConnected).toBe(true);
+      const buttons = (toast.shadowRoot ?? toast).querySelectorAll<HTMLButtonElement>('button.toast-button');
+      expect(Array.from(buttons).map((b) => b.textContent?.trim())).toEqual(['', 'Okay', '']);
+      const closed = toast.onDidDismiss();
+      buttons[1].click();
+      await closed;
+      expect(handler).toHaveBeenCalledTimes(1);
+      expect(toast.isConnected).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });

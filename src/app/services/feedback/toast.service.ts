@@ -10,6 +10,12 @@ import { TranslationParams, translateText } from './translate-text';
 /** How long a toast stays, in ms. */
 export const TOAST_DURATION_MS = 5000;
 
+/** The action button of a toast: its text (a translation key) and what a tap does. */
+export interface ToastAction {
+  text: string;
+  handler: () => void;
+}
+
 /**
  * Short messages in a strip at the top of the screen that close by themselves after
  * five seconds. Each carries the current theme's class, a start icon by kind and a
@@ -41,6 +47,14 @@ export class ToastService {
   }
 
   /**
+   * A danger toast with an action button, for a failure the member can mend at once:
+   * it stays until the member taps the action (which runs its handler) or closes it.
+   */
+  presentDangerAction(key: string, action: ToastAction, params: TranslationParams = {}): Promise<HTMLIonToastElement> {
+    return this.present(key, params, ['danger'], true, action);
+  }
+
+  /**
    * A normal toast whose text is shown exactly as given, never looked up as a key: for
    * texts from the server (push messages), which could otherwise match a key.
    */
@@ -53,6 +67,7 @@ export class ToastService {
     params: TranslationParams,
     kindClasses: string[],
     lookUp = true,
+    action?: ToastAction,
   ): Promise<HTMLIonToastElement> {
     const classes = [...kindClasses];
     if (this.themeClass) classes.push(this.themeClass);
@@ -61,13 +76,18 @@ export class ToastService {
     if (danger) classes.push('qvl-toast-danger');
     // Either button closes the toast; an icon alone gives a button no name.
     const named = { 'aria-label': (await translateText(this.translate, 'APP.ACTION.CLOSE', {})) ?? 'Close' };
+    const actionButton = action
+      ? [{ text: (await translateText(this.translate, action.text)) ?? '', handler: () => action.handler() }]
+      : [];
     const toast = await this.toasts.create({
       message,
-      duration: TOAST_DURATION_MS,
+      // A toast with an action waits for the member.
+      duration: action ? 0 : TOAST_DURATION_MS,
       position: 'top',
       cssClass: ['qvl-toast', ...classes].join(' '),
       buttons: [
         { side: 'start', icon: danger ? 'alert' : 'checkmark', handler: () => undefined, htmlAttributes: named },
+        ...actionButton,
         { icon: 'close', role: 'cancel', handler: () => undefined, htmlAttributes: named },
       ],
     });

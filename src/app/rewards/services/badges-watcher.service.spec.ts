@@ -1,8 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { FakeOverlayController } from '../../testing/fake-overlay-controller';
+import { NewBadgePage } from '../new-badge/new-badge.page';
 import { Badge, BadgesService } from './badges.service';
-import { BADGE_POLL_INTERVAL, BadgesWatcherService } from './badges-watcher.service';
+import { BADGE_POLL_INTERVAL, BadgesWatcherService, NEW_BADGE_PAGE } from './badges-watcher.service';
 
 const badge = (id: string, rewarded: boolean, level = 0): Badge =>
   ({
@@ -36,6 +37,7 @@ beforeEach(() => {
     providers: [
       { provide: BadgesService, useValue: { fetchAll } },
       { provide: ModalController, useValue: modals },
+      { provide: NEW_BADGE_PAGE, useValue: async () => NewBadgePage },
     ],
   });
   watcher = TestBed.inject(BadgesWatcherService);
@@ -140,5 +142,42 @@ describe('BadgesWatcherService', () => {
     await tick(0);
     expect(modals.create).not.toHaveBeenCalled();
     expect(watcher.badges?.[0].rewarded).toBe(true);
+  });
+
+  describe('only upgrades are celebrated', () => {
+    it.each<[string, [boolean, number], [boolean, number], boolean]>([
+      ['awarded at the same stage', [false, 1], [true, 1], true],
+      ['a one-off badge awarded', [false, 0], [true, 0], true],
+      ['a higher stage, not yet awarded', [true, 1], [false, 2], true],
+      ['a higher stage, awarded', [true, 2], [true, 3], true],
+      ['the award taken back', [true, 1], [false, 1], false],
+      ['a lower stage', [false, 2], [false, 1], false],
+      ['a lower stage, awarded', [false, 3], [true, 2], false],
+    ])('%s: pop-up %s, and the snapshot holds the new state', async (_, [r0, l0], [r1, l1], pops) => {
+      replies = [[badge('a', r0, l0)], [badge('a', r1, l1)], [badge('a', r1, l1)]];
+      watcher.activate();
+      await tick(0);
+      await tick(BADGE_POLL_INTERVAL);
+      expect(poppedUp()).toEqual(pops ? ['a'] : []);
+      expect(watcher.badges?.[0]).toMatchObject({ rewarded: r1, level: l1 });
+      modals.overlays[0]?.close();
+      await tick(BADGE_POLL_INTERVAL);
+      // Nothing changed since: no second pop-up, a step down never pops up later.
+      expect(modals.overlays).toHaveLength(pops ? 1 : 0);
+    });
+
+    it('a step down while the badge waits for its pop-up does not drop the pop-up', async () => {
+      replies = [
+        [badge('a', false, 1), badge('b', false, 1)],
+        [badge('a', true, 1), badge('b', true, 1)],
+        [badge('a', true, 1), badge('b', false, 1)],
+      ];
+      watcher.activate();
+      await tick(0);
+      await tick(BADGE_POLL_INTERVAL);
+      await tick(BADGE_POLL_INTERVAL);
+      expect(watcher.badgesQueue.map((b) => b._id)).toEqual(['a', 'b']);
+      expect(watcher.badges?.[1]).toMatchObject({ rewarded: false });
+    });
   });
 });

@@ -1,21 +1,43 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, InjectionToken, Type, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { NewBadgePage } from '../new-badge/new-badge.page';
 import { Badge, BadgesService } from './badges.service';
 import { LOGOUT_STEP, SessionResetService } from '../../services/session/session-reset.service';
+
+/**
+ * Loads the page of the new-badge pop-up. Its code (the ring, the badge icons) loads
+ * when the first badge is celebrated, not with the start-up screen that switches the
+ * watcher on.
+ */
+export const NEW_BADGE_PAGE = new InjectionToken<() => Promise<Type<unknown>>>('NEW_BADGE_PAGE', {
+  providedIn: 'root',
+  factory: () => () => import('../new-badge/new-badge.page').then((m) => m.NewBadgePage),
+});
 
 /** Pause between two polls of the badge list, counted from the previous reply. */
 export const BADGE_POLL_INTERVAL = 30000;
 
 /**
+ * Whether `now` is a step up from `before`: a higher stage, or the award at the same
+ * stage. Anything else that changed (a lower stage, an award taken back) is no reason
+ * to celebrate.
+ */
+export function isBadgeUpgrade(before: Badge, now: Badge): boolean {
+  const was = Number(before.level) || 0;
+  const is = Number(now.level) || 0;
+  return is > was || (is === was && now.rewarded === true && before.rewarded !== true);
+}
+
+/**
  * Notices, by polling the badge list, when one of the member's badges was rewarded
- * or changed its stage, and celebrates each such badge with the new-badge pop-up,
- * one at a time. The first successful poll only takes the snapshot to compare with.
+ * or reached a higher stage, and celebrates each such badge with the new-badge
+ * pop-up, one at a time. The first successful poll only takes the snapshot to
+ * compare with; a step down is only noted in the snapshot.
  */
 @Injectable({ providedIn: 'root' })
 export class BadgesWatcherService {
   private readonly badgesService = inject(BadgesService);
   private readonly modalController = inject(ModalController);
+  private readonly newBadgePage = inject(NEW_BADGE_PAGE);
 
   isActive = false;
   /** Delay before the next poll: 0 until the first reply, then 30000 ms. */
@@ -61,7 +83,9 @@ export class BadgesWatcherService {
     oldList.forEach((old, i) => {
       const current = newList.find((b) => b._id === old._id);
       if (!current) return;
-      if (current.rewarded !== old.rewarded || current.level !== old.level) this.enqueue(current, i);
+      if (current.rewarded === old.rewarded && current.level === old.level) return;
+      if (isBadgeUpgrade(old, current)) this.enqueue(current, i);
+      else if (this.badges) this.badges[i] = current;
     });
     void this.openPopUp();
   }
@@ -82,7 +106,7 @@ export class BadgesWatcherService {
     this.popUpOpening = true;
     try {
       const modal = await this.modalController.create({
-        component: NewBadgePage,
+        component: await this.newBadgePage(),
         cssClass: 'dynamic-modal',
         componentProps: { badge },
       });

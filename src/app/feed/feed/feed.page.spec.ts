@@ -1,0 +1,76 @@
+import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import { ResponseHandlerService } from '../../services/api/response-handler.service';
+import type { CardOrderEntry } from '../../services/config/card-order';
+import { ConfigService } from '../../services/config/config.service';
+import { SurveysService } from '../../survey-taking/services/surveys.service';
+import { provideFeedbackTesting } from '../../testing/feedback-testing';
+import { flushPromises } from '../../testing/flush-promises';
+import { FeedPage } from './feed.page';
+
+describe('FeedPage', () => {
+  let fixture: ComponentFixture<FeedPage>;
+  let order: unknown;
+  let handle: ReturnType<typeof vi.fn>;
+
+  beforeEach(() => {
+    handle = vi.fn();
+    TestBed.configureTestingModule({
+      providers: [
+        provideFeedbackTesting(),
+        { provide: ConfigService, useValue: { getNewFeedOrder: async () => order } },
+        { provide: ResponseHandlerService, useValue: { handle } },
+        { provide: SurveysService, useValue: { flush: vi.fn(), fetchAll: vi.fn(async () => []) } },
+      ],
+    });
+    fixture = TestBed.createComponent(FeedPage);
+    fixture.detectChanges();
+  });
+  afterEach(() => fixture.destroy());
+
+  async function enter(): Promise<void> {
+    fixture.componentInstance.ionViewWillEnter();
+    await flushPromises();
+    fixture.detectChanges();
+  }
+  const sliders = () => Array.from((fixture.nativeElement as HTMLElement).querySelectorAll('card-survey-slider'));
+
+  it('sorts the order by `order`, equal orders in list order, and shows the survey cards where "surveys" stands', async () => {
+    order = [
+      { name: 'users', order: 5 },
+      { name: 'surveys', order: 3 },
+      { name: 'vouchers', order: 1 },
+      { name: 'surveys', order: 3 },
+      { name: 'unknown', order: 2 },
+    ] satisfies CardOrderEntry[];
+    await enter();
+    expect(fixture.componentInstance.feedOrder()?.map((e) => `${e.name}:${e.order}`)).toEqual([
+      'vouchers:1',
+      'unknown:2',
+      'surveys:3',
+      'surveys:3',
+      'users:5',
+    ]);
+    expect(sliders()).toHaveLength(2);
+  });
+
+  it('keeps the cards when the same list is handed out again, and builds them anew for a new list', async () => {
+    order = [{ name: 'surveys', order: 3 }];
+    await enter();
+    const first = sliders()[0];
+    await enter();
+    expect(sliders()[0]).toBe(first);
+    order = [{ name: 'surveys', order: 1 }];
+    await enter();
+    expect(sliders()).toHaveLength(1);
+    expect(sliders()[0]).not.toBe(first);
+  });
+
+  it('an order that is no list is logged and the cards shown stay', async () => {
+    order = [{ name: 'surveys', order: 3 }];
+    await enter();
+    order = 'not a list';
+    await enter();
+    expect(handle).toHaveBeenCalledWith(expect.stringMatching(/^Function - getNewFeedOrder: /));
+    expect(sliders()).toHaveLength(1);
+  });
+});

@@ -225,4 +225,29 @@ describe('survey routes', () => {
       assert.deepEqual([status, body], [200, { success: true }]);
     }
   });
+
+  it('the control interface generates a survey of choice questions, first in the list', async () => {
+    const generated = await stub.mainOrigin.request('/__control/surveys/generate', {
+      method: 'POST',
+      body: JSON.stringify({ questions: 150 }),
+      headers: { 'content-type': 'application/json' },
+    });
+    const { id } = (await generated.json()) as { id: string };
+    const list = await json('GET', '/survey/company3');
+    assert.deepEqual(list.body.success[0], { _id: id, title: 'Generated survey (150 questions)', questions: 150 });
+    const survey = await json('GET', `/survey/company2/${id}`);
+    assert.equal(survey.body.approved, true);
+    assert.equal(survey.body.questions.length, 150);
+    assert.ok(
+      survey.body.questions.every(
+        (q: { qtype: string; answers: unknown[] }) => q.qtype === 'mc' && q.answers.length === 2,
+      ),
+    );
+    const refused = await stub.mainOrigin.request('/__control/surveys/generate', {
+      method: 'POST',
+      body: JSON.stringify({ questions: 0 }),
+      headers: { 'content-type': 'application/json' },
+    });
+    assert.equal(refused.status, 400);
+  });
 });

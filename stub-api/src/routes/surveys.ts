@@ -15,6 +15,8 @@ export const SCREENOUT_COINS = 10;
 export const SURVEY_BADGE_TYPE = 'surveyTaker';
 
 const MEDIA_DIR = join(FIXTURES_DIR, 'media');
+/** The longest survey the control interface generates. */
+const MAX_GENERATED_QUESTIONS = 1000;
 const MEDIA_FILE = /^[a-z0-9-]+\.(svg|mp3)$/;
 const MEDIA_TYPES: Record<string, string> = { svg: 'image/svg+xml', mp3: 'audio/mpeg' };
 
@@ -126,6 +128,34 @@ export function register({ main, root, state }: StubContext): void {
     countTowardsBadge(state);
     return ok(c, { coins: user['coins'], xp: user['xp'], countSurveys: user['countSurveys'] });
   };
+
+  // Control: adds a generated survey of `questions` choice questions (the survey
+  // benchmark), first in the survey list; the reply names its id.
+  root.post('/__control/surveys/generate', async (c) => {
+    const body = (await jsonObject(c)) ?? {};
+    const count = body['questions'] === undefined ? 150 : Number(body['questions']);
+    if (!Number.isInteger(count) || count < 1 || count > MAX_GENERATED_QUESTIONS) {
+      return invalid(c, `questions must be a whole number from 1 to ${MAX_GENERATED_QUESTIONS}`);
+    }
+    const id = `9e${String(allSurveys(state).length).padStart(22, '0')}`;
+    const title = `Generated survey (${count} questions)`;
+    const questions = Array.from({ length: count }, (_, i) => ({
+      _id: `${id}_q${i + 1}`,
+      qtype: 'mc',
+      text: `Question ${i + 1} of ${count}: which one?`,
+      answers: [
+        { _id: `${id}_q${i + 1}_a`, text: 'This one' },
+        { _id: `${id}_q${i + 1}_b`, text: 'That one' },
+      ],
+    }));
+    allSurveys(state).push({ _id: id, title, approved: true, questions });
+    ((state.data['surveyList'] as Record<string, unknown>[] | undefined) ?? []).unshift({
+      _id: id,
+      title,
+      questions: count,
+    });
+    return c.json({ id });
+  });
 
   root.get('/media/:file', (c) => {
     const file = c.req.param('file');

@@ -6,6 +6,7 @@ import {
   answerChoice,
   chooseAnswer,
   fixtureSurvey,
+  loginToken,
   nextButton,
   openProfile,
   openSurvey,
@@ -342,5 +343,26 @@ test('"Streaming services": choice, picture choice and image choice in turn, clo
   await expect(questionText(screen)).toHaveText('How often do you watch...');
   await screen.locator('button.survey-close').click();
   await expect(surveyScreen(page)).toHaveCount(0);
+  expect(await runRequests()).toEqual([]);
+});
+
+test("dora's first survey: after the survey's own questions the demographic block with one exact-age slider", async ({
+  page,
+  request,
+}) => {
+  const token = await loginToken(request, 'dora@example.com');
+  const screen = await openSurvey(page, stub, SURVEY.news, { token });
+  await answerNewsRightly(page, screen);
+  // The block follows the survey's own questions.
+  await answerChoice(screen, 'I am...', 'female');
+  await answerChoice(screen, 'How old are you?', '30-39');
+  await expect(questionText(screen)).toHaveText('How old exactly are you?');
+  await expect(screen.locator('qtype-numeric-slider')).toHaveCount(1);
+  await screen.locator('qtype-numeric-slider ion-range').click();
+  await tapNext(screen);
+  // Only the slider of the chosen age range was asked; the zip code comes next.
+  await expect(questionText(screen)).toHaveText('What’s your zip code?');
+  await shot(page, 'first-survey-zipcode');
+  // Nothing is sent before the block is done.
   expect(await runRequests()).toEqual([]);
 });

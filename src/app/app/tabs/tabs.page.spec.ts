@@ -7,6 +7,7 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { QueueService } from '../../quickies/services/queue.service';
+import { SurveysService } from '../../survey-taking/services/surveys.service';
 import { TrackerService } from '../../services/analytics/tracker.service';
 import { TabsService } from '../../services/tabs/tabs.service';
 import { KeyboardEventName, KeyboardPluginService } from '../../services/native/keyboard-plugin.service';
@@ -62,6 +63,8 @@ async function openShell(url = '/tabs') {
       provideTranslateService({ fallbackLang: 'en' }),
       { provide: KeyboardPluginService, useValue: keyboard },
       { provide: QueueService, useValue: queue },
+      // The Profile tab's survey cards load the survey list.
+      { provide: SurveysService, useValue: { flush: vi.fn(), fetchAll: vi.fn(async () => []) } },
       { provide: TrackerService, useValue: { trackEvent: vi.fn() } },
     ],
   });

@@ -1,5 +1,3 @@
-import { vi } from 'vitest';
-
 // jsdom gaps that Swiper and lottie-web run into at import or init time.
 if (!('part' in Element.prototype)) {
   Object.defineProperty(Element.prototype, 'part', {
@@ -47,9 +45,14 @@ if (!timers[patched]) {
 // machine that can take longer than `vi.waitFor`'s one-second default, so specs that wait for
 // them get five seconds unless they ask for another limit. A passing wait returns as soon as
 // its condition holds, so this only changes how long a failing wait takes to report.
-const waitForWithDefault = vi.waitFor;
-vi.waitFor = ((callback: Parameters<typeof vi.waitFor>[0], options?: Parameters<typeof vi.waitFor>[1]) =>
-  waitForWithDefault(
-    callback,
-    typeof options === 'number' ? options : { timeout: 5000, ...options },
-  )) as typeof vi.waitFor;
+const waitForPatched = Symbol.for('qvl.waitForDefaultTimeout');
+const waits = vi as typeof vi & { [waitForPatched]?: true };
+if (!waits[waitForPatched]) {
+  waits[waitForPatched] = true;
+  const waitForWithDefault = vi.waitFor.bind(vi);
+  vi.waitFor = ((callback: Parameters<typeof vi.waitFor>[0], options?: Parameters<typeof vi.waitFor>[1]) =>
+    waitForWithDefault(
+      callback,
+      typeof options === 'number' ? options : { timeout: 5000, ...options },
+    )) as typeof vi.waitFor;
+}

@@ -346,7 +346,7 @@ test('"Streaming services": choice, picture choice and image choice in turn, clo
   expect(await runRequests()).toEqual([]);
 });
 
-test("dora's first survey: after the survey's own questions the demographic block with one exact-age slider", async ({
+test("dora's first survey: the demographic block after the survey's own questions with one exact-age slider, PUT demographics2 before the answers, and no block the next time", async ({
   page,
   request,
 }) => {
@@ -363,6 +363,30 @@ test("dora's first survey: after the survey's own questions the demographic bloc
   // Only the slider of the chosen age range was asked; the zip code comes next.
   await expect(questionText(screen)).toHaveText('What’s your zip code?');
   await shot(page, 'first-survey-zipcode');
-  // Nothing is sent before the block is done.
   expect(await runRequests()).toEqual([]);
+  await screen.locator('qtype-zipcode ion-input input').fill('10001');
+  await tapNext(screen);
+  await expect(screen.locator('.reward-screen')).toBeVisible();
+
+  // The block's answers go to the member's record first, the survey's own answers after.
+  await expect.poll(runRequests).toEqual(['PUT /api/user/demographics2', `POST ${RESPONSE}`]);
+  const [demographics] = await stub.log({ method: 'PUT', path: '/api/user/demographics2' });
+  expect(demographics.body).toMatchObject({ gender: 'f', zipcode: '10001', countryCode: 'USA' });
+  expect((demographics.body as { birthday: string }).birthday).toMatch(/^\d{4}-01$/);
+  const [answers] = await surveyBodies();
+  expect((answers['responses'] as { questionId: string }[]).map((r) => r.questionId)).toEqual([
+    'n_how',
+    'n_check',
+    'n_topics',
+  ]);
+  await page.clock.fastForward(5000);
+  await closePushPrompt(page);
+  await screen.locator('.end-close').click();
+  await expect(surveyScreen(page)).toHaveCount(0);
+
+  // Her next survey has no block: answered at once, it ends right after its own two questions.
+  const next = await openSurvey(page, stub, SURVEY.phone, { token });
+  await answerChoice(next, /How many hours a day do you use your phone\?$/, '1 to 3 hours');
+  await answerChoice(next, 'What do you do first on your phone in the morning?', 'Read messages');
+  await expect(next.locator('.fail-screen')).toBeVisible();
 });

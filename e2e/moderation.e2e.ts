@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectAccessible } from './axe';
+import { expectAccessible, expectReadableOnGradient, settledAnimations } from './axe';
 import { Stub, storeToken, type LoggedRequest } from './stub';
 
 const SHOTS = 'test-results/moderation';
@@ -29,6 +29,7 @@ test.beforeEach(async ({ request }) => {
   await stub.reset();
 });
 
+const moderatorCard = (page: Page) => page.locator('app-feed card-moderator .moderator-card');
 const screen = (page: Page) => page.locator('app-power-user');
 const topCard = (page: Page) => screen(page).locator('.stack-card:not(.behind)');
 const rejectButton = (page: Page) => screen(page).locator('ion-button.reject-button');
@@ -36,15 +37,22 @@ const approveButton = (page: Page) => screen(page).locator('ion-button.approve-b
 const puts = () => stub.log({ method: 'PUT', path: '/moderate' });
 const loads = () => stub.log({ method: 'GET', path: '/moderate' });
 
-/** carla opens the moderation screen and sees the first two polls. */
-async function openModeration(page: Page): Promise<void> {
-  await storeToken(page, 'token-carla');
+/** Signs the member in with a stored session and opens the Profile tab from the tab bar. */
+async function openProfileTab(page: Page, token: string, label: string): Promise<void> {
+  await storeToken(page, token);
   await page.goto('/');
   await expect(page).toHaveURL(/\/tabs\/quickies$/);
-  await page.evaluate(() => {
-    history.pushState({}, '', '/power-user');
-    dispatchEvent(new PopStateEvent('popstate', { state: {} }));
-  });
+  await page.locator('#TabBarOpen.tab-page ion-tab-bar ion-tab-button').filter({ hasText: label }).click();
+  await expect(page).toHaveURL(/\/tabs\/feed$/);
+}
+
+/** carla opens the moderation screen from her moderator card and sees the first poll on top. */
+async function openModeration(page: Page): Promise<void> {
+  await openProfileTab(page, 'token-carla', 'Profil');
+  await expect(moderatorCard(page).locator('.moderator-text')).toHaveText(
+    'Du hast dich als Moderator für Quorvel qualifiziert',
+  );
+  await moderatorCard(page).locator('ion-button.moderator-button').click();
   await expect(page).toHaveURL(/\/power-user$/);
   await expect(topCard(page).locator('.question-text')).toHaveText(POLLS[0]);
 }
@@ -55,7 +63,9 @@ async function decision(count: number): Promise<LoggedRequest> {
   return (await puts())[count - 1];
 }
 
-test('a German moderator decides the polls on top one by one', async ({ page }) => {
+test('a German moderator at the moderation level opens the screen from the Profile tab and decides the polls on top one by one', async ({
+  page,
+}) => {
   await openModeration(page);
   const [load] = await loads();
   expect(load.query).toEqual({ userId: CARLA_ID });
@@ -112,6 +122,7 @@ test('a German moderator decides the polls on top one by one', async ({ page }) 
   await screen(page).locator('ion-button.qvl-back-button').click();
   await expect(page).toHaveURL(/\/tabs\/feed$/);
   await expect(screen(page)).toHaveCount(0);
+  await expect(moderatorCard(page)).toBeVisible();
 });
 
 test('a refused decision keeps the poll on top; a pending one takes no taps and a fast double tap sends one', async ({
@@ -173,3 +184,33 @@ test('a poll’s markup shows as plain text on the card', async ({ page }) => {
   await expect(topCard(page).locator('.question-text b')).toHaveCount(0);
   await expect(topCard(page).locator('button.quickie-answer')).toHaveText(['<i>Pizza</i>', 'Pasta']);
 });
+
+test('the moderator card: gold with readable texts, at the end of the Profile tab', async ({ page }) => {
+  await openProfileTab(page, 'token-carla', 'Profil');
+  const card = page.locator('app-feed card-moderator');
+  await expect(card.locator('.moderator-button')).toHaveText('Moderatormodus starten');
+  await expect(page.locator('app-feed .feed-cards > :last-child')).toHaveJSProperty('tagName', 'CARD-MODERATOR');
+  await card.scrollIntoViewIfNeeded();
+  await page.screenshot({ path: `${SHOTS}/moderator-card.png` });
+  await expectReadableOnGradient(page, 'card-moderator .moderator-card', 'card-moderator .moderator-text');
+  await expectAccessible(page, { include: 'app-feed card-moderator' });
+  // The screen is opened without navigation state.
+  await card.locator('ion-button.moderator-button').click();
+  await expect(page).toHaveURL(/\/power-user$/);
+  expect(await page.evaluate(() => (history.state as Record<string, unknown> | null)?.['prevPage'])).toBeUndefined();
+});
+
+for (const [who, token, label] of [
+  ['an English member far above the level', 'token-greta', 'Profile'],
+  ['a German member below the level', 'token-anna', 'Profil'],
+] as const) {
+  test(`${who} sees no moderator card`, async ({ page }) => {
+    await openProfileTab(page, token, label);
+    await expect(page.locator('app-feed card-moderator')).toHaveCount(1);
+    // The check runs once the tab has been entered: after the tab's transition and a frame.
+    await settledAnimations(page);
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    await expect(moderatorCard(page)).toHaveCount(0);
+    expect(await loads()).toEqual([]);
+  });
+}

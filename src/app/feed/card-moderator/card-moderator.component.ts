@@ -40,7 +40,7 @@ import { isModerator } from './moderator-check';
     /* A deep gold: the white label and the white button's gold text both read at 4.5:1 or more. */
     .moderator-card {
       position: relative;
-      margin: 16px 20px;
+      margin: 16px;
       padding: 18px 64px 18px 18px;
       border-radius: 16px;
       background: linear-gradient(135deg, #b06000 0%, #9e5400 55%, #8f4a00 100%);

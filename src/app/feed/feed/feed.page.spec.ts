@@ -2,6 +2,7 @@ import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { ResponseHandlerService } from '../../services/api/response-handler.service';
 import type { CardOrderEntry } from '../../services/config/card-order';
 import { ConfigService } from '../../services/config/config.service';
+import { CurrentUserService } from '../../services/user/current-user.service';
 import { SurveysService } from '../../survey-taking/services/surveys.service';
 import { provideFeedbackTesting } from '../../testing/feedback-testing';
 import { flushPromises } from '../../testing/flush-promises';
@@ -11,13 +12,18 @@ describe('FeedPage', () => {
   let fixture: ComponentFixture<FeedPage>;
   let order: unknown;
   let handle: ReturnType<typeof vi.fn>;
+  let moderationLevel: number | undefined;
 
   beforeEach(() => {
     handle = vi.fn();
+    moderationLevel = 10;
     TestBed.configureTestingModule({
       providers: [
         provideFeedbackTesting(),
-        { provide: ConfigService, useValue: { getNewFeedOrder: async () => order } },
+        {
+          provide: ConfigService,
+          useValue: { getNewFeedOrder: async () => order, getPollsModerationLevel: async () => moderationLevel },
+        },
         { provide: ResponseHandlerService, useValue: { handle } },
         { provide: SurveysService, useValue: { flush: vi.fn(), fetchAll: vi.fn(async () => []) } },
       ],
@@ -72,5 +78,27 @@ describe('FeedPage', () => {
     await enter();
     expect(handle).toHaveBeenCalledWith(expect.stringMatching(/^Function - getNewFeedOrder: /));
     expect(sliders()).toHaveLength(1);
+  });
+
+  it('shows the moderator card after the ordered cards once an entry finds the member a moderator, and checks at every entry', async () => {
+    order = [{ name: 'surveys', order: 3 }];
+    const member = TestBed.inject(CurrentUserService);
+    member.set({ _id: 'm1', email: 'm@example.com', level: 10, locale: 'de_DE' });
+    await enter();
+    const card = () => (fixture.nativeElement as HTMLElement).querySelector('.feed-cards > card-moderator');
+    expect(card()?.querySelector('.moderator-card')).toBeNull();
+
+    fixture.componentInstance.ionViewDidEnter();
+    await flushPromises();
+    fixture.detectChanges();
+    expect(card()?.querySelector('.moderator-card')).not.toBeNull();
+    expect(card()?.previousElementSibling?.tagName.toLowerCase()).toBe('card-survey-slider');
+
+    member.set({ _id: 'm1', email: 'm@example.com', level: 9, locale: 'de_DE' });
+    await enter();
+    fixture.componentInstance.ionViewDidEnter();
+    await flushPromises();
+    fixture.detectChanges();
+    expect(card()?.querySelector('.moderator-card')).toBeNull();
   });
 });

@@ -1,18 +1,20 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { CardSurveySliderComponent } from '../../components/card-survey-slider/card-survey-slider.component';
 import { ResponseHandlerService } from '../../services/api/response-handler.service';
+import { CardModeratorComponent } from '../card-moderator/card-moderator.component';
 import type { CardOrderEntry } from '../../services/config/card-order';
 import { ConfigService } from '../../services/config/config.service';
 
 /**
  * The Profile tab: the feed cards in the remotely configured order. Each card loads
  * its own data when it is created and lives as long as the page; only a new order
- * list builds the cards anew.
+ * list builds the cards anew. At the end, for moderators, the entry to poll moderation,
+ * decided afresh at each entry of the tab.
  */
 @Component({
   selector: 'app-feed',
-  imports: [IonContent, CardSurveySliderComponent],
+  imports: [IonContent, CardSurveySliderComponent, CardModeratorComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-content>
@@ -24,6 +26,7 @@ import { ConfigService } from '../../services/config/config.service';
             }
           }
         }
+        <card-moderator></card-moderator>
       </div>
     </ion-content>
   `,
@@ -41,9 +44,15 @@ export class FeedPage {
   readonly feedOrder = signal<readonly CardOrderEntry[] | undefined>(undefined);
   /** The order list as the configuration handed it out, to tell a new list from the same one. */
   private shownOrder?: readonly CardOrderEntry[];
+  /** The entry to poll moderation, after the cards; shown to moderators only. */
+  private readonly moderatorCard = viewChild(CardModeratorComponent);
 
   ionViewWillEnter(): void {
     void this.getNewFeedOrder();
+  }
+
+  ionViewDidEnter(): void {
+    void this.moderatorCard()?.check();
   }
 
   /** Shows the configured card order; the cards stay unless the list itself was replaced. */

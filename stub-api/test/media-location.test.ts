@@ -111,7 +111,9 @@ describe('zip check and reverse geocoding', () => {
     });
     assert.equal((await zip('10117/DEU')).success.zip, true);
     assert.equal((await zip('1010/AUT')).success.zip.zip, true);
-    assert.equal((await zip('99999/DEU')).success.zip, false);
+    assert.equal((await zip('99999/DEU')).success.zip, false, 'listed as refused');
+    assert.equal((await zip('01067/DEU')).success.zip.city, 'Dresden', 'the leading zero belongs to the code');
+    assert.equal((await zip('0106/DEU')).success.zip, false);
     assert.equal((await zip('1010/DEU')).success.zip, false);
     assert.equal((await zip('constructor/DEU')).success.zip, false);
     assert.equal((await zip('SW1A%201AA/GBR')).success.zip.city, 'London');

@@ -10,6 +10,7 @@ const BREAKFAST = '62c0a1b2c3d4e5f6a7b8c701';
 const STREAMING = '62c0a1b2c3d4e5f6a7b8c702';
 const QUESTION_TYPES_1 = '62c0a1b2c3d4e5f6a7b8c704';
 const QUESTION_TYPES_2 = '62c0a1b2c3d4e5f6a7b8c705';
+const QUESTION_TYPES_3 = '62c0a1b2c3d4e5f6a7b8c706';
 
 function send(method: string, path: string, body?: unknown, token: string | null = ANNA) {
   return stub.mainOrigin.request(`${BASE}${path}`, {
@@ -158,6 +159,20 @@ describe('survey routes', () => {
       byId['t5_likert'].key.map((p: any) => p.num),
       [1, 2, 3, 4, 5],
     );
+  });
+
+  it('"Question types 3" holds an info page with a served picture, a link with the member-id placeholder and a 3000 ms wait, then age, country and zip code', async () => {
+    const { body } = await json('GET', `/survey/company2/${QUESTION_TYPES_3}`);
+    assert.deepEqual(
+      body.questions.map((q: any) => q.qtype),
+      ['info', 'age', 'country', 'zipcode'],
+    );
+    const list = await json('GET', '/survey/company3');
+    assert.equal(list.body.success.find((s: any) => s._id === QUESTION_TYPES_3).questions, body.questions.length);
+    const [info] = body.questions;
+    assert.equal(info.waitingTime, 3000);
+    assert.equal((await stub.mainOrigin.request(new URL(info.media).pathname)).status, 200);
+    assert.match(info.infoText, /<a href="https:\/\/[^"]*\[id\][^"]*">[^<]+<\/a>/);
   });
 
   it('"Streaming services" holds each of the 21 qtypes once; every media file it names is served', async () => {

@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { Route, Router, RouterPreloader, Routes } from '@angular/router';
 import { Observable, of, throwError } from 'rxjs';
+import { TokenService } from '../services/session/token.service';
 import { AppModule } from './app.module';
 import { routes } from './app.routes';
 import { IdlePreloadingStrategy, PRELOAD_FALLBACK_DELAY_MS } from './idle-preloading.strategy';
@@ -57,8 +58,17 @@ describe('IdlePreloadingStrategy', () => {
     }
   }
 
+  /** The stored session token the strategy reads; null for a visitor. */
+  let storedToken: string | null;
+
   function setUp(table: Routes): Router {
-    TestBed.configureTestingModule({ providers: [...AppModule.providers, provideHttpClientTesting()] });
+    TestBed.configureTestingModule({
+      providers: [
+        ...AppModule.providers,
+        provideHttpClientTesting(),
+        { provide: TokenService, useValue: { get: async () => storedToken } },
+      ],
+    });
     const router = TestBed.inject(Router);
     router.resetConfig(table);
     // Started by the app's bootstrap, which a test bed does not run.
@@ -67,6 +77,7 @@ describe('IdlePreloadingStrategy', () => {
   }
 
   beforeEach(() => {
+    storedToken = 'tok-1';
     idleQueue = [];
     loaders = new Map();
     vi.stubGlobal('requestIdleCallback', (callback: IdleCallback) => idleQueue.push(callback));
@@ -80,7 +91,7 @@ describe('IdlePreloadingStrategy', () => {
 
   const loaded = () => [...loaders].filter(([, loader]) => loader.mock.calls.length > 0).map(([path]) => path);
 
-  it('loads the tab shell while the loading screen shows, and every other page once it has been left', async () => {
+  it('loads the tab shell while the loading screen shows, and every other page but onboarding once it has been left', async () => {
     const router = setUp(countedRouteTable());
 
     await router.navigateByUrl('/');
@@ -93,7 +104,36 @@ describe('IdlePreloadingStrategy', () => {
     await runIdle();
 
     expect(loaders.size).toBe(routes.length + 3);
-    for (const [path, loader] of loaders) expect(loader, path).toHaveBeenCalledTimes(1);
+    // A signed-in member: everything but the onboarding page.
+    for (const [path, loader] of loaders) expect(loader, path).toHaveBeenCalledTimes(path === 'tutorial' ? 0 : 1);
+  });
+
+  it('a signed-in start-up never loads the onboarding page; after the logout removed the token it loads at once', async () => {
+    const router = setUp(countedRouteTable());
+    await router.navigateByUrl('/');
+    await runIdle();
+    await router.navigateByUrl('/tabs/quickies');
+    await runIdle();
+    await router.navigateByUrl('/ranking');
+    await runIdle();
+    expect(loaders.get('tutorial')).not.toHaveBeenCalled();
+
+    await router.navigateByUrl('/logout');
+    await runIdle();
+    expect(loaders.get('tutorial')).not.toHaveBeenCalled();
+    storedToken = null;
+    await router.navigateByUrl('/');
+    // Loaded while the loading screen shows, without waiting for an idle moment.
+    expect(loaders.get('tutorial')).toHaveBeenCalledTimes(1);
+  });
+
+  it('a visitor without a session gets the onboarding page loaded at once while the loading screen shows', async () => {
+    storedToken = null;
+    const router = setUp(countedRouteTable());
+    await router.navigateByUrl('/');
+    for (let tick = 0; tick < 10; tick++) await Promise.resolve();
+    expect(loaders.get('tutorial')).toHaveBeenCalledTimes(1);
+    expect(loaders.get('ranking')).not.toHaveBeenCalled();
   });
 
   it('skips a page that fails to load and tries it again after the next navigation', async () => {

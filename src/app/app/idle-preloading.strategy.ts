@@ -1,6 +1,7 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import { NavigationEnd, PreloadingStrategy, Route, Router } from '@angular/router';
-import { Observable, catchError, filter, of, switchMap, take } from 'rxjs';
+import { Observable, catchError, defer, filter, from, of, switchMap, take } from 'rxjs';
+import { TokenService } from '../services/session/token.service';
 
 /** Longest wait for an idle moment before the background loads start anyway. */
 export const PRELOAD_IDLE_TIMEOUT_MS = 2000;
@@ -15,16 +16,29 @@ export const PRELOAD_FALLBACK_DELAY_MS = 300;
  * only the tab shell and its pages are loaded, so the start-up's own work is not slowed
  * by the rest. A page that fails to load is skipped; the router tries it again when it
  * is navigated to.
+ *
+ * The onboarding page is the exception: it carries the slides library, the largest code
+ * of the app, and only a member without a session needs it. Without a stored token it is
+ * loaded at once, while the loading screen checks the session; with one it is not loaded
+ * at all (a logout removes the token and returns to the loading screen, which asks again).
  */
 @Injectable({ providedIn: 'root' })
 export class IdlePreloadingStrategy implements PreloadingStrategy {
   private readonly injector = inject(Injector);
 
   preload(route: Route, load: () => Observable<unknown>): Observable<unknown> {
+    if (route.path === ONBOARDING) return this.preloadOnboarding(load);
     const start = FIRST_SCREENS.has(route.path ?? '') ? of(undefined) : this.loadingScreenLeft();
     return start.pipe(
       switchMap(() => whenIdle()),
       switchMap(() => load()),
+      catchError(() => of(null)),
+    );
+  }
+
+  private preloadOnboarding(load: () => Observable<unknown>): Observable<unknown> {
+    return defer(() => from(this.injector.get(TokenService).get())).pipe(
+      switchMap((token) => (token ? of(null) : load())),
       catchError(() => of(null)),
     );
   }
@@ -39,6 +53,9 @@ export class IdlePreloadingStrategy implements PreloadingStrategy {
     );
   }
 }
+
+/** The route of the onboarding page. */
+const ONBOARDING = 'tutorial';
 
 /** The tab shell and its pages, where a signed-in member's start-up ends. */
 const FIRST_SCREENS = new Set(['tabs', 'quickies', 'my-quickies', 'feed']);

@@ -1,8 +1,9 @@
-import { enableProdMode } from '@angular/core';
+import { enableProdMode, inject, provideAppInitializer } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { AppModule } from './app/app/app.module';
 import { AppComponent } from './app/app/app.component';
 import { loadLoadingPage } from './app/app/app.routes';
+import { EarlyStartService } from './app/app/loading/early-start.service';
 import { environment } from './environments/environment';
 
 if (environment.production) {
@@ -13,5 +14,8 @@ if (environment.production) {
 // app. A failure here is left to the router, which loads the screen again when it needs it.
 loadLoadingPage().catch(() => undefined);
 
-// A failure to start is only written to the debug console.
-bootstrapApplication(AppComponent, AppModule).catch((err: unknown) => console.error(err));
+// A failure to start is only written to the debug console. The start-up's first requests
+// go out as the app starts, while the root and the loading screen are still being built.
+bootstrapApplication(AppComponent, {
+  providers: [...AppModule.providers, provideAppInitializer(() => inject(EarlyStartService).start())],
+}).catch((err: unknown) => console.error(err));

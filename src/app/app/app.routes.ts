@@ -7,6 +7,12 @@ import { Routes } from '@angular/router';
 export const loadLoadingPage = () => import('./loading/loading.page').then((m) => m.LoadingPage);
 
 /**
+ * The code of the onboarding page (with the slides library, the app's largest). A launch
+ * without a stored session fetches it while the loading screen checks the session.
+ */
+export const loadOnboardingPage = () => import('./tutorial/tutorial.page').then((m) => m.TutorialPage);
+
+/**
  * The route table, tried from top to bottom. Every path matches as a whole; there
  * are no guards, resolvers, redirects or catch-all: an unknown path is refused and
  * the current screen stays. Pages read their data from the navigation state only.
@@ -19,7 +25,7 @@ export const routes: Routes = [
     loadComponent: () => import('../community/followers/followers.page').then((m) => m.FollowersPage),
   },
   { path: 'logout', loadComponent: () => import('./logout/logout.page').then((m) => m.LogoutPage) },
-  { path: 'tutorial', loadComponent: () => import('./tutorial/tutorial.page').then((m) => m.TutorialPage) },
+  { path: 'tutorial', loadComponent: () => loadOnboardingPage() },
   {
     path: 'user-details',
     loadComponent: () => import('../community/user-details/user-details.page').then((m) => m.UserDetailsPage),

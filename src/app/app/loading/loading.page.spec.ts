@@ -18,12 +18,14 @@ import { PlatformService } from '../../services/native/platform.service';
 import { PushNotificationHandlerService } from '../../services/push/push-notification-handler.service';
 import { AuthService } from '../../services/session/auth.service';
 import { EmailStorageService } from '../../services/session/email-storage.service';
+import { TokenService } from '../../services/session/token.service';
 import { CurrentUserWatcherService } from '../../services/user/current-user-watcher.service';
 import { CurrentUserService } from '../../services/user/current-user.service';
 import { UserService } from '../../services/user/user.service';
 import type { UserRecord } from '../../services/user/user-record';
 import { flushPromises } from '../../testing/flush-promises';
 import { BackButtonLabelService } from './back-button-label.service';
+import { EarlyStartService } from './early-start.service';
 import { LOADING_TRACE, LoadingPage, START_FALLBACK_MS, TABS_DELAY_MS, USER_LANGUAGE_WAIT_MS } from './loading.page';
 
 const TEXTS: Record<string, TranslationObject> = {
@@ -103,6 +105,8 @@ function setUp(): LoadingPage {
       { provide: AdIdService, useValue: fakes.adIds },
       { provide: DeviceService, useValue: fakes.devices },
       { provide: LocaleService, useValue: fakes.locales },
+      // A stored session (read by the early start, which then leaves the onboarding code alone).
+      { provide: TokenService, useValue: { get: async () => 'tok-1' } },
       { provide: EmailStorageService, useValue: fakes.email },
       { provide: LevelLocksService, useValue: fakes.locks },
       { provide: CurrentUserWatcherService, useValue: fakes.userWatcher },
@@ -208,6 +212,36 @@ describe('LoadingPage start-up roads', () => {
     await enterReady(page);
     await vi.advanceTimersByTimeAsync(TABS_DELAY_MS);
     expect(targets()).toEqual(['tutorial']);
+  });
+});
+
+describe('LoadingPage and the requests sent while the app booted', () => {
+  it('the first entry takes them over instead of sending its own; a later entry sends its own', async () => {
+    const page = setUp();
+    TestBed.inject(EarlyStartService).start();
+    expect(fakes.auth.isAuthenticated).toHaveBeenCalledTimes(1);
+    await enterReady(page);
+    await vi.advanceTimersByTimeAsync(TABS_DELAY_MS);
+    expect(targets()).toEqual(['tabs']);
+    expect(fakes.auth.isAuthenticated).toHaveBeenCalledTimes(1);
+    expect(fakes.users.getCurrentUser).toHaveBeenCalledTimes(1);
+
+    page.ionViewWillLeave();
+    page.ionViewWillEnter();
+    await flushPromises();
+    await vi.advanceTimersByTimeAsync(TABS_DELAY_MS);
+    expect(fakes.auth.isAuthenticated).toHaveBeenCalledTimes(2);
+    expect(fakes.users.getCurrentUser).toHaveBeenCalledTimes(2);
+  });
+
+  it('a refused early check leads to onboarding without a second check', async () => {
+    const page = setUp();
+    fakes.auth.isAuthenticated.mockRejectedValue({ status: 401 });
+    TestBed.inject(EarlyStartService).start();
+    await enterReady(page);
+    expect(targets()).toEqual(['tutorial']);
+    expect(fakes.auth.isAuthenticated).toHaveBeenCalledTimes(1);
+    expect(fakes.users.getCurrentUser).not.toHaveBeenCalled();
   });
 });
 

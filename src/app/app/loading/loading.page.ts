@@ -24,6 +24,7 @@ import { UserService } from '../../services/user/user.service';
 import type { UserRecord } from '../../services/user/user-record';
 import { APP_LANGUAGES, DEFAULT_LANGUAGE } from '../translations/translation.providers';
 import { BackButtonLabelService } from './back-button-label.service';
+import { EarlyStartService } from './early-start.service';
 
 /** The sequence starts at the latest this long after the screen is entered. */
 export const START_FALLBACK_MS = 20000;
@@ -113,6 +114,7 @@ export class LoadingPage implements OnDestroy {
   private readonly easterEggs = inject(EasterEggsService);
   private readonly backButtonLabel = inject(BackButtonLabelService);
   private readonly push = inject(PushNotificationHandlerService);
+  private readonly earlyStart = inject(EarlyStartService);
 
   /** Set by whichever start trigger (platform ready, fallback timer) fires first in this entry. */
   private started = false;
@@ -184,8 +186,10 @@ export class LoadingPage implements OnDestroy {
       this.config.fetchRemoteConfig().catch(() => undefined);
     }
 
+    // The launch's first entry takes over the requests sent while the app booted.
+    const early = this.earlyStart.take();
     try {
-      await this.auth.isAuthenticated();
+      await (early?.check ?? this.auth.isAuthenticated());
     } catch {
       if (left()) return;
       await this.setLanguageSettings();
@@ -199,11 +203,8 @@ export class LoadingPage implements OnDestroy {
     let levels: Awaited<ReturnType<LevelsService['fetchAll']>>;
     let user: UserRecord;
     try {
-      [, levels, user] = await Promise.all([
-        this.conditionGroups.fetchAll(),
-        this.levels.fetchAll(),
-        this.users.getCurrentUser(),
-      ]);
+      [, levels, user] = await (early?.loads ??
+        Promise.all([this.conditionGroups.fetchAll(), this.levels.fetchAll(), this.users.getCurrentUser()]));
     } catch {
       await deviceLanguageStep;
       if (!left()) await this.go('tutorial');

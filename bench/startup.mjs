@@ -1,11 +1,21 @@
 // Start-up benchmark: time from navigation to the tab shell and the JavaScript loaded until
 // then, over fresh browser contexts with a valid session token, against the API stub serving
-// the production-style e2e build. Usage: npm run bench:startup (BENCH_RUNS=n to change the
-// number of measured runs, default 15; BENCH_DIST=<folder> to measure another build).
+// the production-style e2e build; side by side, interleaved run by run, the same time for a
+// minimal Ionic tabs app on the same toolchain (the shared baseline, built into a temporary
+// folder), with the same detection of the tab bar. Then where the onboarding code is fetched:
+// never right behind the first tab of a signed-in member, during the loading screen for a
+// visitor without a session.
+// Usage: npm run bench:startup (BENCH_RUNS=n measured runs of each app, default 15;
+// BENCH_DIST=<folder> to measure another build of the app; BENCH_BASELINE=<folder> for
+// another baseline source). `npm run bench:startup -- --prepare` only builds the baseline:
+// its first build installs its packages (network, or npm's cache when it holds them all).
 import { execSync, spawn, spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, statSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { createHash } from 'node:crypto';
+import { cpSync, existsSync, mkdirSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
 import { chromium, devices } from 'playwright-core';
 
 const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
@@ -13,11 +23,22 @@ const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const DIST = process.env['BENCH_DIST'] ? resolve(process.env['BENCH_DIST']) : join(ROOT, 'dist/e2e/browser');
 const APP_URL = 'http://127.0.0.1:4300/';
 const CONTROL = 'http://127.0.0.1:3100/__control';
+/** The baseline is served by a second stub on its own ports, with the same static server. */
+const BASELINE_PORTS = { STUB_MAIN_PORT: '3200', STUB_UTIL_PORT: '3201', STUB_APP_PORT: '4400' };
+const BASELINE_URL = 'http://127.0.0.1:4400/';
 const RUNS = Math.max(10, Number(process.env['BENCH_RUNS'] ?? 15));
+/** Runs of the onboarding-code checks (signed in, and a visitor). */
+const ONBOARDING_RUNS = 5;
+/** How long a signed-in run keeps watching after the tabs for the onboarding code. */
+const SIGNED_IN_WATCH_MS = 3000;
 /** The start-up waits this long on purpose between push reception and the tabs. */
 const FIXED_WAIT_MS = 500;
 const TARGET_TABS_MS = 400;
+const TARGET_RATIO = 1.3;
 const TARGET_INITIAL_BYTES = 700 * 1000;
+/** Every step has its bound; the whole benchmark ends after this at the latest. */
+const TOTAL_LIMIT_MS = 15 * 60 * 1000;
+const STEP_LIMIT_MS = 5 * 60 * 1000;
 const TOKEN = 'token-anna';
 
 function chromiumPath() {
@@ -36,24 +57,109 @@ function ensureBuild() {
   if (r.status !== 0) throw new Error('bench: the e2e build failed');
 }
 
-/** Raw size of the scripts the host page loads at once, with everything they import statically. */
-function initialBundleBytes() {
-  const html = readFileSync(join(DIST, 'index.html'), 'utf8');
-  const queue = [...html.matchAll(/<(?:script|link)\b[^>]*(?:src|href)="([^"]+\.js)"/g)].map((m) => m[1]);
+/** The files `start` imports statically, itself included (names relative to the build). */
+function staticClosure(start) {
+  const queue = [...start];
   const seen = new Set();
-  let bytes = 0;
   while (queue.length) {
     const file = queue.shift().replace(/^\.?\//, '');
     if (seen.has(file)) continue;
     seen.add(file);
-    const path = join(DIST, file);
-    bytes += statSync(path).size;
-    const code = readFileSync(path, 'utf8');
+    const code = readFileSync(join(DIST, file), 'utf8');
     for (const m of code.matchAll(/(?:\bimport|\bexport)\s*(?:[\w$*{},\s]*?from\s*)?["']\.\/([^"']+\.js)["']/g)) {
       queue.push(m[1]);
     }
   }
-  return { bytes, files: seen.size };
+  return seen;
+}
+
+/** The scripts the host page loads at once, with everything they import statically. */
+function initialFiles() {
+  const html = readFileSync(join(DIST, 'index.html'), 'utf8');
+  return staticClosure([...html.matchAll(/<(?:script|link)\b[^>]*(?:src|href)="([^"]+\.js)"/g)].map((m) => m[1]));
+}
+
+/** Raw size of the initial scripts. */
+function initialBundleBytes() {
+  const files = initialFiles();
+  let bytes = 0;
+  for (const file of files) bytes += statSync(join(DIST, file)).size;
+  return { bytes, files: files.size };
+}
+
+/**
+ * The onboarding code: the chunk of the onboarding page and what it imports statically
+ * (the slides library) that a signed-in start-up has not loaded by the time the tabs
+ * show, with its raw and compressed size.
+ */
+function onboardingFiles(loadedBeforeTabs) {
+  const initial = initialFiles();
+  const page = readdirSync(DIST).filter(
+    (f) => f.endsWith('.js') && readFileSync(join(DIST, f), 'utf8').includes('"app-tutorial"'),
+  );
+  if (page.length !== 1) throw new Error(`bench: expected one onboarding chunk, found ${page.length}`);
+  const files = [...staticClosure(page)].filter((f) => !initial.has(f) && !loadedBeforeTabs.has(f));
+  let raw = 0;
+  let gzip = 0;
+  for (const f of files) {
+    const code = readFileSync(join(DIST, f));
+    raw += code.length;
+    gzip += gzipSync(code).length;
+  }
+  return { files, raw, gzip };
+}
+
+/** A folder above this project that holds the shared baseline, or BENCH_BASELINE. */
+function baselineSource() {
+  if (process.env['BENCH_BASELINE']) return resolve(process.env['BENCH_BASELINE']);
+  for (let dir = ROOT; dir !== dirname(dir); dir = dirname(dir)) {
+    const candidate = join(dir, 'shared/bench/baseline-ionic-tabs');
+    if (existsSync(join(candidate, 'package.json'))) return candidate;
+  }
+  throw new Error('bench: the baseline app was not found; set BENCH_BASELINE to its folder');
+}
+
+/** Every file of the baseline's source (not its packages or builds), for the cache key. */
+function sourceFiles(dir, base = dir) {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
+    if (['node_modules', 'dist', '.angular'].includes(e.name)) return [];
+    const path = join(dir, e.name);
+    return e.isDirectory() ? sourceFiles(path, base) : [relative(base, path)];
+  });
+}
+
+function run(command, args, cwd, log) {
+  const r = spawnSync(command, args, { cwd, encoding: 'utf8', timeout: STEP_LIMIT_MS });
+  if (r.status !== 0) {
+    console.log(`${log}: failed\n${(r.stdout ?? '').slice(-2000)}${(r.stderr ?? '').slice(-2000)}`);
+  }
+  return r.status === 0;
+}
+
+/**
+ * Builds the baseline into a temporary folder named by the hash of its source, once; later
+ * runs reuse that build. Packages come from npm's cache when it holds them all (so this
+ * works without a network), otherwise from the registry.
+ */
+function ensureBaseline() {
+  const source = baselineSource();
+  const hash = createHash('sha256');
+  for (const f of sourceFiles(source).sort()) hash.update(f).update(readFileSync(join(source, f)));
+  const work = join(tmpdir(), `bench-baseline-${hash.digest('hex').slice(0, 16)}`);
+  const dist = join(work, 'dist/app/browser');
+  if (existsSync(join(dist, 'index.html'))) return dist;
+  console.log(`bench: building the baseline app into ${work}`);
+  rmSync(work, { recursive: true, force: true });
+  mkdirSync(work, { recursive: true });
+  cpSync(source, work, { recursive: true, filter: (src) => !/[/\\](node_modules|dist|\.angular)([/\\]|$)/.test(src) });
+  spawnSync('chmod', ['-R', 'u+w', work]);
+  const npm = ['ci', '--no-audit', '--no-fund'];
+  const installed =
+    run('npm', [...npm, '--offline'], work, 'bench: baseline packages from the cache') ||
+    run('npm', [...npm, '--prefer-offline'], work, 'bench: baseline packages from the registry');
+  if (!installed) throw new Error('bench: the baseline packages could not be installed (run once with a network)');
+  if (!run('npx', ['ng', 'build'], work, 'bench: baseline build')) throw new Error('bench: the baseline build failed');
+  return dist;
 }
 
 async function waitFor(check, timeoutMs, what) {
@@ -71,10 +177,13 @@ const portFree = () =>
     () => true,
   );
 
-function startStub() {
+/** Stops every stub started, also when the time limit ends the benchmark. */
+const stubStops = [];
+
+function startStub(dist, ports = {}) {
   const child = spawn('npx', ['tsx', 'stub-api/src/server.ts'], {
     cwd: ROOT,
-    env: { ...process.env, STUB_STATIC: DIST },
+    env: { ...process.env, ...ports, STUB_STATIC: dist },
     detached: true,
     stdio: 'ignore',
   });
@@ -85,6 +194,7 @@ function startStub() {
       // already gone
     }
   };
+  stubStops.push(stop);
   return stop;
 }
 
@@ -107,27 +217,93 @@ function watchForTabs() {
   new MutationObserver(() => mark()).observe(document, { childList: true, subtree: true });
 }
 
-async function measure(browser) {
+/** One start-up in a fresh context: when the tab bar showed, and the scripts loaded by then. */
+async function measure(browser, url = APP_URL) {
+  if (url === APP_URL) await fetch(`${CONTROL}/reset`, { method: 'POST' });
+  const context = await browser.newContext({ ...devices['iPhone 13'], locale: 'en-US' });
+  await context.addInitScript((token) => localStorage.setItem('CapacitorStorage.token', JSON.stringify(token)), TOKEN);
+  await context.addInitScript(watchForTabs);
+  try {
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.waitForFunction(() => window.__tabsShownAt !== undefined, undefined, { timeout: 30000 });
+    return await page.evaluate(() => {
+      const shown = window.__tabsShownAt;
+      const scripts = performance
+        .getEntriesByType('resource')
+        .filter((e) => /\.m?js(\?|$)/.test(e.name) && e.responseEnd <= shown);
+      return {
+        shown,
+        jsBytes: scripts.reduce((sum, e) => sum + e.decodedBodySize, 0),
+        jsFiles: scripts.length,
+        scripts: scripts.map((e) => new URL(e.name).pathname.replace(/^\//, '')),
+      };
+    });
+  } finally {
+    await context.close();
+  }
+}
+
+/** The onboarding files among the page's loaded scripts, with their timings. */
+function onboardingEntries(page, files) {
+  return page.evaluate(
+    (names) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => names.some((n) => e.name.endsWith(`/${n}`)))
+        .map((e) => ({ start: e.startTime, end: e.responseEnd })),
+    files,
+  );
+}
+
+/** A signed-in start-up, watched for a while after the tabs: was onboarding code fetched? */
+async function signedInFetchesOnboarding(browser, files) {
   await fetch(`${CONTROL}/reset`, { method: 'POST' });
   const context = await browser.newContext({ ...devices['iPhone 13'], locale: 'en-US' });
   await context.addInitScript((token) => localStorage.setItem('CapacitorStorage.token', JSON.stringify(token)), TOKEN);
   await context.addInitScript(watchForTabs);
-  const page = await context.newPage();
-  await page.goto(APP_URL);
-  await page.waitForFunction(() => window.__tabsShownAt !== undefined, undefined, { timeout: 30000 });
-  const result = await page.evaluate(() => {
-    const shown = window.__tabsShownAt;
-    const scripts = performance
-      .getEntriesByType('resource')
-      .filter((e) => /\.m?js(\?|$)/.test(e.name) && e.responseEnd <= shown);
-    return {
-      shown,
-      jsBytes: scripts.reduce((sum, e) => sum + e.decodedBodySize, 0),
-      jsFiles: scripts.length,
+  try {
+    const page = await context.newPage();
+    await page.goto(APP_URL);
+    await page.waitForFunction(() => window.__tabsShownAt !== undefined, undefined, { timeout: 30000 });
+    await page.waitForTimeout(SIGNED_IN_WATCH_MS);
+    return (await onboardingEntries(page, files)).length > 0;
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * A visitor without a stored session: when the logged-in check was answered, when the
+ * onboarding code was requested and loaded, and when the onboarding screen showed.
+ */
+async function visitorStart(browser, files) {
+  await fetch(`${CONTROL}/reset`, { method: 'POST' });
+  const context = await browser.newContext({ ...devices['iPhone 13'], locale: 'en-US' });
+  await context.addInitScript(() => {
+    const mark = () => {
+      if (document.querySelector('app-tutorial')) window.__onboardingAt ??= performance.now();
     };
+    new MutationObserver(mark).observe(document, { childList: true, subtree: true });
   });
-  await context.close();
-  return result;
+  try {
+    const page = await context.newPage();
+    await page.goto(APP_URL);
+    await page.waitForFunction(() => window.__onboardingAt !== undefined, undefined, { timeout: 30000 });
+    const [shown, checked] = await page.evaluate(() => [
+      window.__onboardingAt,
+      performance.getEntriesByType('resource').find((e) => e.name.endsWith('/api/user/loggedin'))?.responseEnd,
+    ]);
+    const code = await onboardingEntries(page, files);
+    return {
+      checked,
+      requested: Math.min(...code.map((e) => e.start)),
+      loaded: Math.max(...code.map((e) => e.end)),
+      shown,
+    };
+  } finally {
+    await context.close();
+  }
 }
 
 function stats(values) {
@@ -141,31 +317,65 @@ const fmtMs = (v) => `${v.toFixed(0)} ms`;
 const fmtKb = (v) => `${(v / 1000).toFixed(1)} kB`;
 
 async function main() {
+  const prepareOnly = process.argv.includes('--prepare');
+  const baselineDist = ensureBaseline();
+  if (prepareOnly) {
+    console.log(`bench: baseline ready in ${baselineDist}`);
+    return;
+  }
   ensureBuild();
   await waitFor(portFree, 60000, 'port 4300 to be free (another stub is running)');
-  const stopStub = startStub();
+  const stopStub = startStub(DIST);
+  const stopBaseline = startStub(baselineDist, BASELINE_PORTS);
   let browser;
   try {
     await waitFor(() => fetch(`${APP_URL}index.html`).then((r) => r.ok), 30000, 'the stub');
+    await waitFor(() => fetch(`${BASELINE_URL}index.html`).then((r) => r.ok), 30000, 'the baseline stub');
     browser = await chromium.launch({
       executablePath: chromiumPath(),
       args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
     });
-    await measure(browser); // warm-up: disk cache of the machine, stub's first imports
+    // Warm-up: disk cache of the machine, the stubs' first imports.
+    await measure(browser);
+    await measure(browser, BASELINE_URL);
     const runs = [];
-    for (let i = 0; i < RUNS; i++) runs.push(await measure(browser));
+    const baseline = [];
+    for (let i = 0; i < RUNS; i++) {
+      // Interleaved, the order alternating, so both see the same state of the machine.
+      if (i % 2 === 0) {
+        runs.push(await measure(browser));
+        baseline.push(await measure(browser, BASELINE_URL));
+      } else {
+        baseline.push(await measure(browser, BASELINE_URL));
+        runs.push(await measure(browser));
+      }
+    }
+
+    const onboarding = onboardingFiles(new Set(runs.flatMap((r) => r.scripts)));
+    const signedIn = [];
+    const visitor = [];
+    for (let i = 0; i < ONBOARDING_RUNS; i++) {
+      signedIn.push(await signedInFetchesOnboarding(browser, onboarding.files));
+      visitor.push(await visitorStart(browser, onboarding.files));
+    }
 
     const tabs = stats(runs.map((r) => r.shown - FIXED_WAIT_MS));
     const raw = stats(runs.map((r) => r.shown));
+    const minimal = stats(baseline.map((r) => r.shown));
+    const ratio = tabs.median / minimal.median;
     const js = stats(runs.map((r) => r.jsBytes));
     const initial = initialBundleBytes();
     console.log(
-      `\nStart-up benchmark, ${RUNS} runs (fresh context each, valid token, ${FIXED_WAIT_MS} ms wait taken off)`,
+      `\nStart-up benchmark, ${RUNS} runs of each app, interleaved (fresh context each, valid token, ${FIXED_WAIT_MS} ms wait taken off the app's)`,
     );
     console.log(
-      `  navigation -> tabs shown: median ${fmtMs(tabs.median)}, min ${fmtMs(tabs.min)}, p90 ${fmtMs(tabs.p90)}, max ${fmtMs(tabs.max)}` +
+      `  app: navigation -> tabs shown: median ${fmtMs(tabs.median)}, min ${fmtMs(tabs.min)}, p90 ${fmtMs(tabs.p90)}, max ${fmtMs(tabs.max)}` +
         `  (with the wait: median ${fmtMs(raw.median)})`,
     );
+    console.log(
+      `  minimal tabs app: navigation -> tabs shown: median ${fmtMs(minimal.median)}, min ${fmtMs(minimal.min)}, p90 ${fmtMs(minimal.p90)}, max ${fmtMs(minimal.max)}`,
+    );
+    console.log(`  ratio app / minimal app (medians): ${ratio.toFixed(2)}`);
     console.log(
       `  JavaScript loaded before the tabs: median ${fmtKb(js.median)}, min ${fmtKb(js.min)}, max ${fmtKb(js.max)}` +
         ` in ${runs[0].jsFiles} files`,
@@ -173,16 +383,47 @@ async function main() {
     console.log(
       `  initial bundle (host page scripts + static imports): ${fmtKb(initial.bytes)} raw in ${initial.files} files`,
     );
+    const fetchedSignedIn = signedIn.filter(Boolean).length;
+    const v = {
+      checked: stats(visitor.map((r) => r.checked)),
+      requested: stats(visitor.map((r) => r.requested)),
+      loaded: stats(visitor.map((r) => r.loaded)),
+      shown: stats(visitor.map((r) => r.shown)),
+    };
+    console.log(
+      `  onboarding code: ${onboarding.files.length} files, ${fmtKb(onboarding.raw)} raw, ${fmtKb(onboarding.gzip)} compressed (gzip)`,
+    );
+    console.log(
+      `  signed in: onboarding code fetched within ${SIGNED_IN_WATCH_MS} ms after the tabs in ${fetchedSignedIn} of ${ONBOARDING_RUNS} runs`,
+    );
+    console.log(
+      `  visitor without a session (medians of ${ONBOARDING_RUNS}): logged-in check answered ${fmtMs(v.checked.median)},` +
+        ` onboarding code requested ${fmtMs(v.requested.median)}, loaded ${fmtMs(v.loaded.median)}, onboarding shown ${fmtMs(v.shown.median)}`,
+    );
     const tabsOk = tabs.median < TARGET_TABS_MS;
+    const ratioOk = ratio <= TARGET_RATIO;
     const bundleOk = initial.bytes < TARGET_INITIAL_BYTES;
+    const signedInOk = fetchedSignedIn === 0;
+    const visitorOk = visitor.every((r) => r.requested < r.shown && r.loaded <= r.shown);
     console.log(`  target tabs < ${TARGET_TABS_MS} ms: ${tabsOk ? 'met' : 'MISSED'}`);
+    console.log(`  target ratio <= ${TARGET_RATIO}: ${ratioOk ? 'met' : 'MISSED'}`);
     console.log(`  target initial bundle < ${fmtKb(TARGET_INITIAL_BYTES)}: ${bundleOk ? 'met' : 'MISSED'}`);
-    process.exitCode = tabsOk && bundleOk ? 0 : 1;
+    console.log(`  target no onboarding code behind a signed-in start-up: ${signedInOk ? 'met' : 'MISSED'}`);
+    console.log(`  target onboarding code loaded before the onboarding screen shows: ${visitorOk ? 'met' : 'MISSED'}`);
+    process.exitCode = tabsOk && ratioOk && bundleOk && signedInOk && visitorOk ? 0 : 1;
   } finally {
     await browser?.close();
     stopStub();
+    stopBaseline();
   }
 }
+
+// No run may hang: the whole benchmark is bounded.
+setTimeout(() => {
+  console.error(`bench: stopped after ${TOTAL_LIMIT_MS / 60000} minutes`);
+  for (const stop of stubStops) stop();
+  process.exit(2);
+}, TOTAL_LIMIT_MS).unref();
 
 main().catch((error) => {
   console.error(error);

@@ -1,5 +1,7 @@
 import { Injectable, inject } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
+import { DeviceWeb } from '@capacitor/device/dist/esm/web';
 import { PlatformService } from './platform.service';
 import { nativePluginToken } from './native-plugin-token';
 
@@ -10,10 +12,14 @@ export interface DevicePluginInfo {
   model: string;
 }
 
-/** The native device-information plugin; tests put a stand-in here to play a device. */
+/**
+ * The native device-information plugin; tests put a stand-in here to play a device. In a
+ * browser it is the plugin's own browser code, created at once (the plugin would fetch it
+ * only when the start-up first reads the device language).
+ */
 export const DEVICE_PLUGIN = nativePluginToken<Pick<typeof Device, 'getId' | 'getInfo' | 'getLanguageTag'>>(
   'DEVICE_PLUGIN',
-  () => Device,
+  () => (Capacitor.isNativePlatform() ? Device : new DeviceWeb()),
 );
 
 /**

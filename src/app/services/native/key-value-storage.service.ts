@@ -1,11 +1,17 @@
 import { Injectable, inject } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
+import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web';
 import { nativePluginToken } from './native-plugin-token';
 
-/** The native key-value storage plugin; tests put a stand-in here. */
+/**
+ * The native key-value storage plugin; tests put a stand-in here. In a browser it is the
+ * plugin's own browser code, created at once: the plugin would fetch that code only at
+ * its first use, and the first use is the stored token of the app's very first request.
+ */
 export const PREFERENCES_PLUGIN = nativePluginToken<Pick<typeof Preferences, 'get' | 'set' | 'remove'>>(
   'PREFERENCES_PLUGIN',
-  () => Preferences,
+  () => (Capacitor.isNativePlatform() ? Preferences : new PreferencesWeb()),
 );
 
 /**

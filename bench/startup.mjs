@@ -73,10 +73,13 @@ function staticClosure(start) {
   return seen;
 }
 
-/** The scripts the host page loads at once, with everything they import statically. */
+/**
+ * The scripts the host page runs, with everything they import statically (not the
+ * loading screen's code, which the page only announces for an early fetch).
+ */
 function initialFiles() {
   const html = readFileSync(join(DIST, 'index.html'), 'utf8');
-  return staticClosure([...html.matchAll(/<(?:script|link)\b[^>]*(?:src|href)="([^"]+\.js)"/g)].map((m) => m[1]));
+  return staticClosure([...html.matchAll(/<script\b[^>]*\bsrc="([^"]+\.js)"/g)].map((m) => m[1]));
 }
 
 /** Raw size of the initial scripts. */
@@ -95,7 +98,7 @@ function initialBundleBytes() {
 function onboardingFiles(loadedBeforeTabs) {
   const initial = initialFiles();
   const page = readdirSync(DIST).filter(
-    (f) => f.endsWith('.js') && readFileSync(join(DIST, f), 'utf8').includes('"app-tutorial"'),
+    (f) => f.endsWith('.js') && /selectors:\[\[["'`]app-tutorial["'`]\]\]/.test(readFileSync(join(DIST, f), 'utf8')),
   );
   if (page.length !== 1) throw new Error(`bench: expected one onboarding chunk, found ${page.length}`);
   const files = [...staticClosure(page)].filter((f) => !initial.has(f) && !loadedBeforeTabs.has(f));

@@ -1,7 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { ConditionGroupsService } from '../../my-quickies/services/condition-groups.service';
 import { LevelsService } from '../../rewards/services/levels.service';
-import { LocaleService } from '../../services/device/locale.service';
 import { AuthService } from '../../services/session/auth.service';
 import { TokenService } from '../../services/session/token.service';
 import { UserService } from '../../services/user/user.service';
@@ -28,7 +27,6 @@ function setUp(): EarlyStartService {
       { provide: ConditionGroupsService, useValue: { fetchAll: request('conditionsGroups', {}) } },
       { provide: LevelsService, useValue: { fetchAll: request('level', []) } },
       { provide: UserService, useValue: { getCurrentUser: request('me', { _id: 'u1' }) } },
-      { provide: LocaleService, useValue: { getLocale: async () => 'de-DE' } },
       // A stored session: the onboarding code is not fetched.
       { provide: TokenService, useValue: { get: async () => 'tok-1' } },
     ],

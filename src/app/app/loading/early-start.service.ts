@@ -2,7 +2,6 @@ import { Injectable, inject } from '@angular/core';
 import { ConditionGroupsService } from '../../my-quickies/services/condition-groups.service';
 import { LevelModel } from '../../rewards/services/level.model';
 import { LevelsService } from '../../rewards/services/levels.service';
-import { LocaleService } from '../../services/device/locale.service';
 import { AuthService } from '../../services/session/auth.service';
 import { TokenService } from '../../services/session/token.service';
 import type { UserRecord } from '../../services/user/user-record';
@@ -30,7 +29,6 @@ export class EarlyStartService {
   private readonly conditionGroups = inject(ConditionGroupsService);
   private readonly levels = inject(LevelsService);
   private readonly users = inject(UserService);
-  private readonly locales = inject(LocaleService);
   private readonly tokens = inject(TokenService);
 
   private early?: EarlyRequests;
@@ -47,9 +45,6 @@ export class EarlyStartService {
     check.catch(() => undefined);
     loads.catch(() => undefined);
     this.early = { check, loads };
-    // The sequence reads the device language next; asking now loads the plugin's code
-    // for the browser while the requests are under way.
-    this.locales.getLocale().catch(() => undefined);
     // Without a stored session the onboarding screen comes next: its code loads meanwhile.
     this.tokens.get().then((token) => {
       if (!token) loadOnboardingPage().catch(() => undefined);

@@ -25,7 +25,7 @@ export interface LibraryPictureOptions {
 
 /** The native camera plugin; tests put a stand-in here to play a device. */
 export const CAMERA_PLUGIN = nativePluginToken<
-  Pick<typeof Camera, 'getPhoto' | 'checkPermissions' | 'requestPermissions'>
+  Pick<typeof Camera, 'getPhoto' | 'recordVideo' | 'checkPermissions' | 'requestPermissions'>
 >('CAMERA_PLUGIN', () => Camera);
 
 /**
@@ -64,6 +64,26 @@ export class CameraPluginService {
         ...options,
       });
       return base64Of(photo) || null;
+    } catch (error) {
+      if (isCancellation(error)) return null;
+      throw error;
+    }
+  }
+
+  /**
+   * Records one video clip with the system camera and resolves with the address of its
+   * file on the device (in the app's temporary cache, not in the gallery), or with null
+   * when the member leaves the camera without a clip; rejects with the plugin's reason
+   * otherwise. Devices only: a browser has no such camera (the plugin rejects there).
+   *
+   * The plugin records exactly one clip a call and offers no setting for the length or
+   * the quality of the clip: the camera app's own defaults apply.
+   */
+  async recordVideo(): Promise<string | null> {
+    try {
+      const clip = await this.camera.recordVideo({ saveToGallery: false, isPersistent: false });
+      if (!clip.uri) throw new Error('The camera returned no video');
+      return clip.uri;
     } catch (error) {
       if (isCancellation(error)) return null;
       throw error;

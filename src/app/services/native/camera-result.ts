@@ -1,10 +1,11 @@
 import { CameraErrorCode, Photo } from '@capacitor/camera';
 
-/** Rejections by which the camera plugin reports that the member left without a picture. */
+/** Rejections by which the camera plugin reports that the member left without a picture or a video. */
 const CANCEL_CODES: readonly string[] = [
   CameraErrorCode.TakePhotoCancelled,
   CameraErrorCode.ChooseMediaCancelled,
   CameraErrorCode.EditPhotoCancelled,
+  CameraErrorCode.RecordVideoCancelled,
 ];
 
 /** A permission state that lets the app read the library ("limited" is a partial grant on iOS). */

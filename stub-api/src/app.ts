@@ -17,16 +17,47 @@ function corsLayer() {
   });
 }
 
+/** Bodies that carry a file: forms and media. The log keeps what they hold, not their bytes. */
+function isFileUpload(contentType: string): boolean {
+  return /^(multipart\/form-data|video\/|audio\/|image\/|application\/octet-stream)/.test(contentType);
+}
+
+/** What a file body holds: each form part's field, file name, type and size, or the bare file's type and size. */
+async function uploadSummary(request: Request, contentType: string): Promise<unknown> {
+  if (!contentType.startsWith('multipart/form-data')) {
+    return { file: { type: contentType.split(';')[0].trim(), bytes: (await request.arrayBuffer()).byteLength } };
+  }
+  try {
+    const form = await request.formData();
+    const parts: Record<string, unknown>[] = [];
+    for (const [field, value] of form.entries()) {
+      const part = value as unknown;
+      parts.push(
+        part instanceof File
+          ? { field, fileName: part.name, type: part.type, bytes: part.size }
+          : { field, value: String(part) },
+      );
+    }
+    return { form: parts };
+  } catch {
+    return { form: null };
+  }
+}
+
 /** Logs the request and plays an active scenario for it, if there is one. */
 function logAndScenarios(api: string, state: StubState) {
   return async (c: any, next: () => Promise<void>) => {
     const method: string = c.req.method;
     if (method === 'OPTIONS' || c.req.path.startsWith('/__control')) return next();
     const url = new URL(c.req.url);
-    const raw = method === 'GET' || method === 'HEAD' ? '' : await c.req.raw.clone().text();
+    const contentType = String(c.req.header('content-type') ?? '').toLowerCase();
+    const fileBody = method !== 'GET' && method !== 'HEAD' && isFileUpload(contentType);
+    const raw = method === 'GET' || method === 'HEAD' || fileBody ? '' : await c.req.raw.clone().text();
     let body: unknown = null;
     let bodyKeys: string[] | undefined;
-    if (raw) {
+    if (fileBody) {
+      body = await uploadSummary(c.req.raw.clone() as Request, contentType);
+    } else if (raw) {
       try {
         body = JSON.parse(raw);
         if (body && typeof body === 'object' && !Array.isArray(body)) bodyKeys = Object.keys(body);

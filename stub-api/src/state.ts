@@ -13,7 +13,11 @@ export interface LoggedRequest {
   path: string;
   query: Record<string, string>;
   headers: Record<string, string>;
-  /** Parsed JSON when the body was JSON, the raw text otherwise, null when empty. */
+  /**
+   * Parsed JSON when the body was JSON, the raw text otherwise, null when empty. A body
+   * that carries a file is summed up instead of kept: `{form: [{field, fileName, type,
+   * bytes}]}` for a multipart form, `{file: {type, bytes}}` for a bare file.
+   */
   body: unknown;
   /** Keys of a JSON object body in the order they were sent. */
   bodyKeys?: string[];

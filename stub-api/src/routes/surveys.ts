@@ -17,8 +17,8 @@ export const SURVEY_BADGE_TYPE = 'surveyTaker';
 const MEDIA_DIR = join(FIXTURES_DIR, 'media');
 /** The longest survey the control interface generates. */
 const MAX_GENERATED_QUESTIONS = 1000;
-const MEDIA_FILE = /^[a-z0-9-]+\.(svg|mp3)$/;
-const MEDIA_TYPES: Record<string, string> = { svg: 'image/svg+xml', mp3: 'audio/mpeg' };
+const MEDIA_FILE = /^[a-z0-9-]+\.(svg|mp3|mp4)$/;
+const MEDIA_TYPES: Record<string, string> = { svg: 'image/svg+xml', mp3: 'audio/mpeg', mp4: 'video/mp4' };
 
 type Survey = Record<string, any> & { _id: string; questions?: Record<string, unknown>[] };
 
@@ -162,7 +162,22 @@ export function register({ main, root, state }: StubContext): void {
     if (!MEDIA_FILE.test(file)) return c.text('Not found', 404);
     try {
       const type = MEDIA_TYPES[file.slice(file.lastIndexOf('.') + 1)];
-      return c.body(readFileSync(join(MEDIA_DIR, file)), 200, { 'content-type': type, 'cache-control': 'no-store' });
+      const bytes = readFileSync(join(MEDIA_DIR, file));
+      const headers = { 'content-type': type, 'cache-control': 'no-store', 'accept-ranges': 'bytes' };
+      // Byte ranges, as a media server answers them: browsers seek in videos and sounds by them.
+      const range = /^bytes=(\d*)-(\d*)$/.exec(c.req.header('range') ?? '');
+      if (range && (range[1] || range[2])) {
+        const start = range[1] ? Number(range[1]) : Math.max(0, bytes.length - Number(range[2]));
+        const end = range[1] && range[2] ? Math.min(Number(range[2]), bytes.length - 1) : bytes.length - 1;
+        if (start > end || start >= bytes.length) {
+          return c.body(null, 416, { 'content-range': `bytes */${bytes.length}` });
+        }
+        return c.body(new Uint8Array(bytes.subarray(start, end + 1)), 206, {
+          ...headers,
+          'content-range': `bytes ${start}-${end}/${bytes.length}`,
+        });
+      }
+      return c.body(new Uint8Array(bytes), 200, headers);
     } catch {
       return c.text('Not found', 404);
     }

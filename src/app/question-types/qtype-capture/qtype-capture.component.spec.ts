@@ -1,3 +1,4 @@
+import { Directory } from '@capacitor/filesystem';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import en from '../../../assets/i18n/en.json';
@@ -62,6 +63,7 @@ function fakes() {
     files: {
       mkdir: vi.fn(async (_options: unknown) => undefined),
       rename: vi.fn(async (_options: unknown) => undefined),
+      copy: vi.fn(async (_options: unknown) => undefined),
       rmdir: vi.fn(async (_options: { path: string }) => undefined),
       getUri: vi.fn(async ({ path }: { path: string }) => ({ uri: `file:///data/cache/${path}` })),
     },
@@ -380,12 +382,19 @@ describe('QtypeCaptureComponent', () => {
       expect(recorderButtons()).toEqual(['Stop recording']);
       await tap('Stop recording');
       expect(recorderButtons()).toEqual(['Start recording', 'Play recording']);
+      // Kept under its own extension for playback, copied as filename.wav for the upload.
       const rename = f.files.rename.mock.calls[0][0] as { from: string; to: string };
       expect(rename.from).toBe('file:///data/cache/capacitor-audio-recorder/recording-1.m4a');
-      expect(rename.to).toMatch(/^captures\/[^/]+\/filename\.wav$/);
+      expect(rename.to).toMatch(/^captures\/[^/]+\/recording\.m4a$/);
+      const folder = rename.to.replace('/recording.m4a', '');
+      expect(f.files.copy).toHaveBeenCalledExactlyOnceWith({
+        from: `file:///data/cache/${rename.to}`,
+        to: `${folder}/filename.wav`,
+        toDirectory: Directory.Cache,
+      });
       expect(f.transfers[0].options).toMatchObject({
         url: `${UTIL}/audio`,
-        path: `file:///data/cache/${rename.to}`,
+        path: `file:///data/cache/${folder}/filename.wav`,
         fileKey: 'post',
         mimeType: 'audio/wav',
         chunkedMode: false,
@@ -406,7 +415,9 @@ describe('QtypeCaptureComponent', () => {
       await tap('Play recording');
       const player = f.players[0];
       expect(player.play).toHaveBeenCalledOnce();
-      expect(player.src).toMatch(/^https:\/\/localhost\/_file_file:\/\/\/data\/cache\/captures\/[^/]+\/filename\.wav$/);
+      expect(player.src).toMatch(
+        /^https:\/\/localhost\/_file_file:\/\/\/data\/cache\/captures\/[^/]+\/recording\.m4a$/,
+      );
       expect(recorderButtons()).toEqual(['Start recording']);
       player.onplaying!();
       fixture.detectChanges();
@@ -423,12 +434,12 @@ describe('QtypeCaptureComponent', () => {
       await show('audiocapture', 'android');
       await tap('Start recording');
       await tap('Stop recording');
-      const firstFolder = (f.files.rename.mock.calls[0][0] as { to: string }).to.replace('/filename.wav', '');
+      const firstFolder = (f.files.rename.mock.calls[0][0] as { to: string }).to.replace('/recording.m4a', '');
       // The record button is back while the first recording uploads.
       await tap('Start recording');
       expect(f.files.rmdir).not.toHaveBeenCalled();
       await tap('Stop recording');
-      const secondFolder = (f.files.rename.mock.calls[1][0] as { to: string }).to.replace('/filename.wav', '');
+      const secondFolder = (f.files.rename.mock.calls[1][0] as { to: string }).to.replace('/recording.m4a', '');
       expect(secondFolder).not.toBe(firstFolder);
       await answerTransfer(1, located('https://util/a/2.wav'));
       expect(question.mediaUrl).toBe('https://util/a/2.wav');

@@ -5,7 +5,9 @@ import { FilesystemPluginService } from '../native/filesystem-plugin.service';
 export interface KeptFile {
   /** Full address of the file; its last segment is the name it was kept under. */
   readonly address: string;
-  /** Deletes the file and its folder; never fails (a file that cannot be deleted is only logged). */
+  /** A copy of the file in the same folder under `fileName`; resolves with its full address. */
+  copyAs(fileName: string): Promise<string>;
+  /** Deletes the file, its copies and its folder; never fails (a file that cannot be deleted is only logged). */
   remove(): Promise<void>;
 }
 
@@ -29,6 +31,7 @@ export class CaptureFilesService {
     let removal: Promise<void> | null = null;
     return {
       address,
+      copyAs: (name: string) => this.files.copyIntoCache(address, `${folder}/${name}`),
       remove: () =>
         (removal ??= this.files
           .removeFromCache(folder)

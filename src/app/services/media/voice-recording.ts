@@ -66,8 +66,10 @@ export class VoiceRecording {
     try {
       const recorded = await this.parts.recorder.stop();
       if (recorded.kind === 'file') {
-        this.kept = await this.parts.files.keep(recorded.path, this.parts.fileName);
-        this.media = { kind: 'file', path: this.kept.address };
+        // Played back under its own name, whose extension tells the web view the format;
+        // uploaded as a copy under the name the upload needs.
+        this.kept = await this.parts.files.keep(recorded.path, `recording${extensionOf(recorded.path)}`);
+        this.media = { kind: 'file', path: await this.kept.copyAs(this.parts.fileName) };
       } else {
         this.media = { kind: 'blob', blob: await this.parts.wav.toWav(recorded.blob) };
       }
@@ -131,7 +133,7 @@ export class VoiceRecording {
   }
 
   private playableAddress(media: CapturedMedia): string {
-    if (media.kind === 'file') return this.parts.filesystem.webViewAddress(media.path);
+    if (media.kind === 'file') return this.parts.filesystem.webViewAddress(this.kept?.address ?? media.path);
     this.objectUrl ??= URL.createObjectURL(media.blob);
     return this.objectUrl;
   }
@@ -139,4 +141,11 @@ export class VoiceRecording {
   private report(status: RecorderStatus): void {
     if (!this.discarded) this.onStatus(status);
   }
+}
+
+/** The extension of a file address's last segment, dot included ("" without one). */
+function extensionOf(address: string): string {
+  const name = address.slice(address.lastIndexOf('/') + 1);
+  const dot = name.lastIndexOf('.');
+  return dot > 0 ? name.slice(dot).toLowerCase() : '';
 }

@@ -19,6 +19,7 @@ function setUp(device: boolean) {
     files: {
       mkdir: vi.fn(async (_options: unknown) => undefined),
       rename: vi.fn(async (_options: unknown) => undefined),
+      copy: vi.fn(async (_options: unknown) => undefined),
       rmdir: vi.fn(async (_options: unknown) => undefined),
       getUri: vi.fn(async ({ path }: { path: string }) => ({ uri: `file:///data/cache/${path}` })),
     },
@@ -66,7 +67,7 @@ describe('camera: video clips', () => {
 });
 
 describe('file system', () => {
-  it('moves a file into a new cache folder and removes the folder with its content', async () => {
+  it('moves a file into a new cache folder, copies it there and removes the folder with its content', async () => {
     const { files } = setUp(true);
     const service = TestBed.inject(FilesystemPluginService);
     await expect(service.moveIntoCache('file:///c/r.m4a', 'captures/k1/filename.wav')).resolves.toBe(
@@ -75,6 +76,14 @@ describe('file system', () => {
     expect(files.mkdir).toHaveBeenCalledWith({ path: 'captures/k1', directory: Directory.Cache, recursive: true });
     expect(files.rename).toHaveBeenCalledWith({
       from: 'file:///c/r.m4a',
+      to: 'captures/k1/filename.wav',
+      toDirectory: Directory.Cache,
+    });
+    await expect(
+      service.copyIntoCache('file:///data/cache/captures/k1/recording.m4a', 'captures/k1/filename.wav'),
+    ).resolves.toBe('file:///data/cache/captures/k1/filename.wav');
+    expect(files.copy).toHaveBeenCalledWith({
+      from: 'file:///data/cache/captures/k1/recording.m4a',
       to: 'captures/k1/filename.wav',
       toDirectory: Directory.Cache,
     });

@@ -4,10 +4,9 @@ import { Directory, Filesystem } from '@capacitor/filesystem';
 import { nativePluginToken } from './native-plugin-token';
 
 /** The native file-system plugin; tests put a stand-in here to play a device. */
-export const FILESYSTEM_PLUGIN = nativePluginToken<Pick<typeof Filesystem, 'mkdir' | 'rename' | 'rmdir' | 'getUri'>>(
-  'FILESYSTEM_PLUGIN',
-  () => Filesystem,
-);
+export const FILESYSTEM_PLUGIN = nativePluginToken<
+  Pick<typeof Filesystem, 'mkdir' | 'rename' | 'copy' | 'rmdir' | 'getUri'>
+>('FILESYSTEM_PLUGIN', () => Filesystem);
 
 /** Turns a device file address into one the web view may load (Capacitor's own rule); replaced in tests. */
 export const WEB_VIEW_FILE_SRC = nativePluginToken<{ convert: (fileAddress: string) => string }>(
@@ -33,6 +32,12 @@ export class FilesystemPluginService {
     const folder = path.slice(0, path.lastIndexOf('/'));
     if (folder) await this.files.mkdir({ path: folder, directory: Directory.Cache, recursive: true });
     await this.files.rename({ from, to: path, toDirectory: Directory.Cache });
+    return (await this.files.getUri({ path, directory: Directory.Cache })).uri;
+  }
+
+  /** Copies the file at the full address `from` to `path` in the cache and resolves with the copy's full address. */
+  async copyIntoCache(from: string, path: string): Promise<string> {
+    await this.files.copy({ from, to: path, toDirectory: Directory.Cache });
     return (await this.files.getUri({ path, directory: Directory.Cache })).uri;
   }
 

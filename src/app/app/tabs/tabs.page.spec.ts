@@ -90,6 +90,13 @@ function tabButton(el: HTMLElement, tab: string): HTMLElement {
   return buttons.find((b) => b.tab === tab)!;
 }
 
+/**
+ * How long the shell may take to report its first tab entered: the tab's page is loaded
+ * lazily, with the question types behind it, which takes longer than the default second
+ * while the whole suite runs in parallel.
+ */
+const SHELL_ENTERED = { timeout: 5000 };
+
 describe('TabsPage', () => {
   it('"tabs" alone shows the Quickies tab', async () => {
     const { router, el } = await openShell('/tabs');
@@ -119,7 +126,7 @@ describe('TabsPage', () => {
   it('a tab button selects its tab; leaving Quickies empties the queue and coming back refills it', async () => {
     const { fixture, router, el } = await openShell();
     // The UI kit reports entering and leaving after its transition frames.
-    await vi.waitFor(() => expect(queue.populate).toHaveBeenCalledWith(false));
+    await vi.waitFor(() => expect(queue.populate).toHaveBeenCalledWith(false), SHELL_ENTERED);
     tabButton(el, 'feed').click();
     await render(fixture);
     expect(router.url).toBe('/tabs/feed');
@@ -134,7 +141,7 @@ describe('TabsPage', () => {
 
   it('a profile visit from a poll card keeps the queue on leaving and skips the refill on return', async () => {
     const { fixture, el } = await openShell();
-    await vi.waitFor(() => expect(queue.populate).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(queue.populate).toHaveBeenCalledTimes(1), SHELL_ENTERED);
     const tabs = TestBed.inject(TabsService);
     tabs.flushQuickies = false;
     tabButton(el, 'feed').click();
@@ -152,8 +159,9 @@ describe('TabsPage', () => {
     const { fixture, el } = await openShell();
     const tabs = el.querySelector('ion-tabs')!;
     // The listeners are added once the UI kit reports the shell entered.
-    await vi.waitFor(() =>
-      expect([...keyboard.handlers.keys()].sort()).toEqual(['keyboardDidHide', 'keyboardWillShow']),
+    await vi.waitFor(
+      () => expect([...keyboard.handlers.keys()].sort()).toEqual(['keyboardDidHide', 'keyboardWillShow']),
+      SHELL_ENTERED,
     );
 
     keyboard.fire('keyboardWillShow');
@@ -172,6 +180,9 @@ describe('TabsPage', () => {
     const { fixture, router } = await openShell();
     await router.navigateByUrl('/other');
     await render(fixture);
-    await vi.waitFor(() => expect(keyboard.removed.sort()).toEqual(['keyboardDidHide', 'keyboardWillShow']));
+    await vi.waitFor(
+      () => expect(keyboard.removed.sort()).toEqual(['keyboardDidHide', 'keyboardWillShow']),
+      SHELL_ENTERED,
+    );
   });
 });

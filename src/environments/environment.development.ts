@@ -8,6 +8,12 @@ export const environment = {
   shareURL: 'http://127.0.0.1:4300/share/#!',
   // The panel's asset host, where the shop's pictures live.
   assetURL: 'http://127.0.0.1:3100/assets',
+  // Our page that partner surveys send the member to when they end: its address
+  // followed by "/done?coins=" and the coins tells the app the survey was completed.
+  surveyRedirectURL: 'http://127.0.0.1:3100/partner-surveys/redirect',
+  // The partner-survey privacy pages; ":locale" is replaced by the member's language.
+  externalPrivacyUrl: 'http://127.0.0.1:3100/partner-surveys/:locale/privacy',
+  externalDataUrl: 'http://127.0.0.1:3100/partner-surveys/:locale/data',
   // The app's entries in the stores, for the store review: App Store id (iOS) and package name (Android).
   appStoreId: '1577384216',
   playStoreId: 'com.quorvel.app',

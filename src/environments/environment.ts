@@ -8,6 +8,12 @@ export const environment = {
   shareURL: 'https://share.quorvel.com/#!',
   // The panel's asset host, where the shop's pictures live.
   assetURL: 'https://assets.quorvel.com',
+  // Our page that partner surveys send the member to when they end: its address
+  // followed by "/done?coins=" and the coins tells the app the survey was completed.
+  surveyRedirectURL: 'https://surveys.quorvel.com',
+  // The partner-survey privacy pages; ":locale" is replaced by the member's language.
+  externalPrivacyUrl: 'https://www.quorvel.com/:locale/partner-surveys/privacy',
+  externalDataUrl: 'https://www.quorvel.com/:locale/partner-surveys/data',
   // The app's entries in the stores, for the store review: App Store id (iOS) and package name (Android).
   appStoreId: '1577384216',
   playStoreId: 'com.quorvel.app',

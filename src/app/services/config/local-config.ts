@@ -1,3 +1,5 @@
+import { environment } from '../../../environments/environment';
+
 /** A named group of built-in settings, registered with `ConfigService.addConfig`. */
 export type LocalConfig = Readonly<Record<string, unknown>>;
 
@@ -40,8 +42,9 @@ export const CONFIG_COMMON: Readonly<CommonConfig> = Object.freeze({
     faqUrl: 'https://help.quorvel.com/:locale/faq',
     adIdUrl: 'https://www.quorvel.com/:locale/advertising-id',
     inviteUrl: 'https://www.quorvel.com/invite',
-    externalPrivacyUrl: 'https://www.quorvel.com/:locale/partner-surveys/privacy',
-    externalDataUrl: 'https://www.quorvel.com/:locale/partner-surveys/data',
+    // Set by the build: the development and test builds open the stub's placeholder pages.
+    externalPrivacyUrl: environment.externalPrivacyUrl,
+    externalDataUrl: environment.externalDataUrl,
   }),
 });
 

@@ -1,3 +1,4 @@
+import { environment } from '../../../environments/environment';
 import { TestBed } from '@angular/core/testing';
 import { PlatformService } from '../native/platform.service';
 import { RemoteConfigPluginService } from '../native/remote-config-plugin.service';
@@ -78,8 +79,14 @@ describe('ConfigService local configurations', () => {
     expect(config.get('common', 'toString')).toBeNull();
   });
 
-  it('holds links on https and only the panel domain', () => {
-    for (const link of Object.values(CONFIG_COMMON.quorvelLinks)) {
+  it('holds links on https and only the panel domain; the partner privacy pages come from the build', () => {
+    const { externalPrivacyUrl, externalDataUrl, ...fixed } = CONFIG_COMMON.quorvelLinks;
+    // The development and test builds point these two at the stub's placeholders.
+    expect([externalPrivacyUrl, externalDataUrl]).toEqual([
+      environment.externalPrivacyUrl,
+      environment.externalDataUrl,
+    ]);
+    for (const link of Object.values(fixed)) {
       expect(new URL(link.replace(':locale', 'en_US')).hostname).toMatch(/(^|\.)quorvel\.com$/);
       expect(link.startsWith('https://')).toBe(true);
     }

@@ -1,32 +1,68 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { play } from 'ionicons/icons';
+import type { ExternalSurvey } from '../../survey-taking/services/external-survey';
 import type { SurveyQueueModel } from '../../survey-taking/services/survey-queue.model';
 
+/** What a survey card shows: a survey of the panel or a partner survey. */
+export type SurveyCardEntry = SurveyQueueModel | ExternalSurvey;
+
+/** Minutes a partner survey takes at most: its coins / 20, not rounded. */
+export const COINS_PER_MINUTE = 20;
+
 /**
- * One survey card of the Profile tab: the coins it pays, how many questions it has at
- * most, and the call to take part. It has no behaviour; its slider handles the tap.
+ * One survey card of the Profile tab: the coins it pays and, for a survey of the panel,
+ * how many questions it has at most (gold), for a partner survey how long it takes at
+ * most (white, `inverted`); then the call to take part. With `isInfo` it is the card
+ * that separates the panel's surveys from the partner surveys. It has no behaviour; its
+ * slider handles the tap.
  */
 @Component({
   // eslint-disable-next-line @angular-eslint/component-selector -- the feed places the card by this element name
   selector: 'card-survey',
-  imports: [TranslatePipe],
+  imports: [TranslatePipe, IonIcon],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <div class="survey-card gold-gradient">
-      <div class="question-marks" aria-hidden="true">
-        <span>?</span>
-        <span>?</span>
-        <span>?</span>
-        <span>?</span>
+    @if (isInfo()) {
+      <div class="survey-card inverted survey-card-info">
+        <div class="question-marks" aria-hidden="true">
+          <span>?</span>
+          <span>?</span>
+          <span>?</span>
+          <span>?</span>
+        </div>
+        <div class="survey-card-body">
+          <p class="survey-card-more">{{ 'APP.ACTION.MORESURVEYS' | translate }}</p>
+          <div class="survey-card-arrows" aria-hidden="true">
+            <ion-icon name="play"></ion-icon>
+            <ion-icon name="play"></ion-icon>
+            <ion-icon name="play"></ion-icon>
+          </div>
+        </div>
       </div>
-      <div class="survey-card-body">
-        <p class="survey-card-coins">+{{ survey().coins }} Coins</p>
-        <p class="survey-card-questions">
-          {{ 'APP.COMMON.CONTAINSUPTOQUESTIONS' | translate: { amount: survey().questions } }}
-        </p>
+    } @else if (survey(); as entry) {
+      <div class="survey-card" [class.gold-gradient]="!partner()" [class.inverted]="partner()">
+        <div class="question-marks" aria-hidden="true">
+          <span>?</span>
+          <span>?</span>
+          <span>?</span>
+          <span>?</span>
+        </div>
+        <div class="survey-card-body">
+          <p class="survey-card-coins">+{{ entry.coins }} Coins</p>
+          @if (partner()) {
+            <p class="survey-card-time">{{ 'APP.COMMON.CONTAINSUPTOTIME' | translate: { time: minutes() } }}</p>
+          } @else {
+            <p class="survey-card-questions">
+              {{ 'APP.COMMON.CONTAINSUPTOQUESTIONS' | translate: { amount: questions() } }}
+            </p>
+          }
+        </div>
+        <p class="survey-card-footer">{{ 'APP.ACTION.SURVEYPARTICIPATE' | translate }}</p>
       </div>
-      <p class="survey-card-footer">{{ 'APP.ACTION.SURVEYPARTICIPATE' | translate }}</p>
-    </div>
+    }
   `,
   styles: `
     :host {
@@ -98,8 +134,56 @@ import type { SurveyQueueModel } from '../../survey-taking/services/survey-queue
       font-size: 13px;
       font-weight: 700;
     }
+    /* A partner survey: white, with a dark-blue heading. */
+    .survey-card.inverted {
+      background: #ffffff;
+      color: #023047;
+      border: 1px solid #d5dde3;
+    }
+    .survey-card.inverted .survey-card-footer {
+      border-top: 1px solid #eef3f5;
+    }
+    .survey-card-time {
+      margin: 0;
+      font-size: 15px;
+      font-weight: 600;
+    }
+    /* The card between the panel's surveys and the partner surveys. */
+    .survey-card-info {
+      min-height: 143px;
+    }
+    .survey-card-info .survey-card-body {
+      display: flex;
+      flex-direction: column;
+      justify-content: center;
+      min-height: 143px;
+      padding: 16px;
+    }
+    .survey-card-more {
+      margin: 0 0 12px;
+      color: #023047;
+      font-size: 24px;
+      font-weight: 700;
+      line-height: 1.15;
+    }
+    .survey-card-arrows {
+      display: flex;
+      gap: 4px;
+      color: #f0962e;
+      font-size: 26px;
+    }
   `,
 })
 export class CardSurveyComponent {
-  readonly survey = input.required<SurveyQueueModel>();
+  readonly survey = input<SurveyCardEntry>();
+  readonly isInfo = input(false);
+
+  /** A partner survey: the slider marks every one with `isExternal`. */
+  protected readonly partner = computed(() => this.survey()?.isExternal === true);
+  protected readonly minutes = computed(() => Number(this.survey()?.coins) / COINS_PER_MINUTE);
+  protected readonly questions = computed(() => (this.survey() as SurveyQueueModel | undefined)?.questions);
+
+  constructor() {
+    addIcons({ play });
+  }
 }

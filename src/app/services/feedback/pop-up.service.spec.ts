@@ -43,6 +43,11 @@ describe('PopUpService', () => {
     expect(modal.componentProps).toBeUndefined();
   });
 
+  it('closes by a tap beside it unless told not to', async () => {
+    expect((await service.create(TestPopUpPage)).backdropDismiss).toBe(true);
+    expect((await service.create(TestPopUpPage, undefined, { backdropDismiss: false })).backdropDismiss).toBe(false);
+  });
+
   it('create builds the pop-up without showing it', async () => {
     const modal = await service.create(TestPopUpPage, { amount: 1 });
     expect(modal.classList.contains('overlay-hidden')).toBe(true);

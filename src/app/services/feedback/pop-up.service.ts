@@ -8,6 +8,8 @@ export type PopUpInputs = Record<string, unknown>;
 export interface PopUpOptions {
   /** Style class of the pop-up; "dynamic-modal" gives the framed pop-up, none covers the screen. */
   cssClass?: string;
+  /** False: a tap beside the pop-up does not close it (it closes only through its own controls). */
+  backdropDismiss?: boolean;
 }
 
 /** Title and description of the information pop-up, both translation keys. */
@@ -43,6 +45,8 @@ export class PopUpService {
       component: page,
       componentProps: inputs ? { ...inputs } : undefined,
       cssClass: options?.cssClass,
+      // Only when asked: an unset value would switch the tap beside the pop-up off.
+      ...(options?.backdropDismiss === undefined ? {} : { backdropDismiss: options.backdropDismiss }),
     });
   }
 

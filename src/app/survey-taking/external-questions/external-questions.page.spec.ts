@@ -81,6 +81,8 @@ describe('ExternalQuestionsPage', () => {
     // The pop-up's input arrives as a field assignment before the first check.
     fixture.componentInstance.survey = survey(questions);
     fixture.detectChanges();
+    // The UI kit reports the screen shown once it has come in.
+    fixture.componentInstance.ionViewDidEnter();
     await flushPromises();
     fixture.detectChanges();
     return fixture.componentInstance;

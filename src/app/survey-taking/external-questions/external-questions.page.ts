@@ -64,9 +64,6 @@ import { ExternalSurveyRunService } from '../services/external-survey-run.servic
             class="external-progress"
             [value]="progress() / 100"
             [attr.aria-label]="'APP.COMMON.EXTERNALQUESTIONS' | translate"
-            [attr.aria-valuenow]="progress()"
-            aria-valuemin="0"
-            aria-valuemax="100"
           ></ion-progress-bar>
           <ion-button class="external-next" fill="clear" [class.valid]="question.valid === true" (click)="proceed()">
             {{ 'APP.COMMON.SURVEYMODEL.NEXT' | translate }}
@@ -141,6 +138,7 @@ export class ExternalQuestionsPage implements OnInit {
   /** Next, the evaluation and an opening of the browser are under way: further taps do nothing. */
   private busy = false;
   private dismissed = false;
+  private enteredOnce = false;
 
   constructor() {
     addIcons({ arrowBack });
@@ -152,8 +150,17 @@ export class ExternalQuestionsPage implements OnInit {
       : [];
     this.questions = qualifications.filter((q) => q.toAsk === true);
     this.currentIndex.set(0);
-    if (this.questions.length === 0) void this.openExternalSurvey();
     this.adjustNextButton();
+  }
+
+  /**
+   * With nothing to ask the partner survey opens at once, once the screen is shown: its
+   * first page load closes the screen, which the UI kit does not do while the screen is
+   * still coming in.
+   */
+  ionViewDidEnter(): void {
+    if (this.questions.length === 0 && !this.enteredOnce) void this.openExternalSurvey();
+    this.enteredOnce = true;
   }
 
   /** Next: on to the following question, or, after the last, the evaluation. */

@@ -40,29 +40,33 @@ import { ExternalSurveyPrivacyPage } from '../external-survey-privacy/external-s
   styles: `
     :host {
       display: block;
+      /* Taller than the pop-up on a small phone: its own content scrolls. */
+      max-height: 85vh;
+      overflow-y: auto;
     }
     .partner-info {
       display: flex;
       flex-direction: column;
       align-items: center;
-      padding: 24px 20px 16px;
+      padding: 20px 18px 14px;
       text-align: center;
       color: #023047;
     }
     .partner-info-title {
-      margin: 0 0 12px;
-      font-size: 22px;
+      margin: 0 0 8px;
+      font-size: 20px;
       font-weight: 700;
     }
     .partner-info-text {
-      margin: 0 0 14px;
-      font-size: 15px;
-      line-height: 1.4;
+      margin: 0 0 10px;
+      font-size: 14px;
+      line-height: 1.35;
       color: #3d5666;
     }
     .partner-info-picture {
       width: 100%;
-      margin: 0 0 14px;
+      max-width: 240px;
+      margin: 0 0 10px;
     }
     .partner-info-picture img {
       display: block;
@@ -72,17 +76,18 @@ import { ExternalSurveyPrivacyPage } from '../external-survey-privacy/external-s
     }
     .partner-info-picture figcaption {
       display: flex;
-      justify-content: space-around;
-      margin-top: 6px;
-      font-size: 12px;
+      margin-top: 4px;
+      font-size: 11px;
       font-weight: 700;
       letter-spacing: 0.04em;
       text-transform: uppercase;
       color: #023047;
     }
+    .partner-info-picture figcaption span {
+      flex: 1;
+    }
     .partner-info-privacy {
       min-height: 44px;
-      margin: 0 0 8px;
       padding: 0 12px;
       border: none;
       background: none;
@@ -94,6 +99,7 @@ import { ExternalSurveyPrivacyPage } from '../external-survey-privacy/external-s
     }
     .partner-info-start {
       width: 100%;
+      margin-top: 4px;
       --background: #023047;
       --color: #ffffff;
       font-weight: 700;

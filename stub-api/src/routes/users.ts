@@ -1,5 +1,9 @@
+import type { Context } from 'hono';
 import type { StubContext } from '../context.js';
-import { requireUser } from '../session.js';
+import { ok } from '../context.js';
+import { findPublicUser, generatedId, generatedUsers, publicView, type PublicUserRecord } from '../public-users.js';
+import { accounts, requireUser } from '../session.js';
+import type { StubState } from '../state.js';
 
 /** A report as the stub keeps it: the body's keys in the order they came, and the body. */
 export interface UserReport {
@@ -8,13 +12,84 @@ export interface UserReport {
   body: Record<string, unknown>;
 }
 
+/** The invited members of every member: ids, or null for a reply without `friendsRefed`. */
+function refedLists(state: StubState): Record<string, string[] | null> {
+  state.data['publicUsers'] ??= {};
+  return (state.data['publicUsers'].refedUsers ??= {}) as Record<string, string[] | null>;
+}
+
+async function jsonBody(c: Context): Promise<Record<string, unknown> | undefined> {
+  try {
+    const body = await c.req.json();
+    return body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** `count` invited friends for a member, made up: names friend<n>, levels 1 to 20, every 7th without a name. */
+function inviteFriends(state: StubState, memberId: string, count: number): string[] {
+  const ids: string[] = [];
+  for (let n = 1; n <= count; n++) {
+    const id = generatedId(`7${memberId.slice(-3)}`, n);
+    const user: PublicUserRecord = { _id: id, avatar: '', level: ((n - 1) % 20) + 1 };
+    if (n % 7 !== 0) user.uniqueName = `friend${n}`;
+    generatedUsers(state).set(id, user);
+    ids.push(id);
+  }
+  return ids;
+}
+
 /**
+ * Other members on the main API: the follow suggestions (GET `relation/suggestions/follow`,
+ * fixtures/publicUsers.json `suggestions` by member id, none for the others) and the members
+ * a member invited (GET `refedUser`: `friendsRefed` with each member under `userId`; a member
+ * whose entry is null gets a reply without `friendsRefed`). POST /__control/refedUsers
+ * {email, count} replaces a member's invited friends with `count` generated ones.
+ *
  * User reports on the utility API: PUT `userReport` with `userId` (the reported member),
  * `surveyId` (the poll, when the report comes from one) and `ownUserId` (the reporter);
  * the reply is an empty object. GET /__control/userReports on the utility origin lists
  * what was reported.
  */
-export function register({ util, state }: StubContext): void {
+export function register({ main, util, root, state }: StubContext): void {
+  main.get('/relation/suggestions/follow', (c) => {
+    const user = requireUser(c, state);
+    if (user instanceof Response) return user;
+    const ids = (state.data['publicUsers']?.suggestions?.[user._id] ?? []) as string[];
+    const found = ids.map((id) => findPublicUser(state, id)).filter((u): u is PublicUserRecord => !!u);
+    return ok(
+      c,
+      found.map((u) => publicView(c, u)),
+    );
+  });
+
+  main.get('/refedUser', (c) => {
+    const user = requireUser(c, state);
+    if (user instanceof Response) return user;
+    const lists = refedLists(state);
+    const ids = user._id in lists ? lists[user._id] : [];
+    if (ids === null) return ok(c, {});
+    const friendsRefed = ids
+      .map((id) => findPublicUser(state, id))
+      .filter((u): u is PublicUserRecord => !!u)
+      .map((u) => ({ userId: publicView(c, u) }));
+    return ok(c, { friendsRefed });
+  });
+
+  root.post('/__control/refedUsers', async (c) => {
+    const body = await jsonBody(c);
+    const email = typeof body?.['email'] === 'string' ? body['email'].trim().toLowerCase() : undefined;
+    const account = accounts(state).find((a) => a.user.email.toLowerCase() === email);
+    if (!account) return c.json({ error: 'unknown email' }, 404);
+    const count = body?.['count'];
+    if (typeof count !== 'number' || !Number.isInteger(count) || count < 0 || count > 5000) {
+      return c.json({ error: 'count must be a whole number from 0 to 5000' }, 400);
+    }
+    refedLists(state)[account.user._id] = inviteFriends(state, account.user._id, count);
+    return c.json({ ok: true, count });
+  });
+
   const reports = () => (state.extra['userReports'] ??= []) as UserReport[];
 
   util.put('/userReport', async (c) => {

@@ -4,6 +4,7 @@ import { createStub, type StubApps } from '../src/app.js';
 import { EASTER_EGG_CODES } from '../src/routes/rewards.js';
 import { environment as development } from '../../src/environments/environment.development.js';
 import { environment as e2e } from '../../src/environments/environment.e2e.js';
+import { BADGE_ICONS } from '../../src/app/rewards/services/badge-icons.js';
 
 let stub: StubApps;
 const get = async (path: string, token: string | null = 'token-anna') => {
@@ -44,6 +45,36 @@ describe('rewards, target groups and follows routes', () => {
     assert.equal((await get(`easteregg/${code}`)).status, 200);
     const badges = (await get('badges/game')).body.success as any[];
     assert.equal(badges.find((b) => b.type === type).rewarded, true);
+  });
+
+  it('the badges show every set and medal state, a hidden badge, a goal of 0 and one past its goal', async () => {
+    const badges = (await get('badges/game')).body.success as any[];
+    const shown = badges.filter((b) => b.visible !== false || b.rewarded || b.level > 1);
+    const set = (b: any) => (b.setNum < 2 ? (b.level === 0 ? 1 : 2) : b.setNum < 4 ? b.setNum + 1 : null);
+    assert.deepEqual([...new Set(shown.map(set))].sort(), [1, 2, 3, 4, null]);
+    for (const level of [0, 1, 2, 3]) {
+      for (const rewarded of [false, true]) {
+        assert.ok(
+          shown.some((b) => b.level === level && b.rewarded === rewarded),
+          `level ${level} rewarded ${rewarded}`,
+        );
+      }
+    }
+    assert.ok(
+      badges.some((b) => b.visible === false && !b.rewarded && b.level <= 1),
+      'a hidden badge',
+    );
+    assert.ok(
+      shown.some((b) => b.amount === 0),
+      'a goal of 0',
+    );
+    assert.ok(
+      shown.some((b) => !b.rewarded && b.progress > b.amount),
+      'one past its goal',
+    );
+    assert.equal(new Set(badges.map((b) => b._id)).size, badges.length);
+    // Names the app has an icon for, or none (the app's own icon then).
+    for (const b of badges) assert.ok(b.icon === undefined || Object.hasOwn(BADGE_ICONS, b.icon), b.icon);
   });
 
   it('the claim codes are those of the app’s development and end-to-end settings', () => {

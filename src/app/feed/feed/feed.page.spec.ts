@@ -1,4 +1,5 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import { BadgesService } from '../../rewards/services/badges.service';
 import { ResponseHandlerService } from '../../services/api/response-handler.service';
 import type { CardOrderEntry } from '../../services/config/card-order';
 import { ConfigService } from '../../services/config/config.service';
@@ -22,8 +23,13 @@ describe('FeedPage', () => {
         provideFeedbackTesting(),
         {
           provide: ConfigService,
-          useValue: { getNewFeedOrder: async () => order, getPollsModerationLevel: async () => moderationLevel },
+          useValue: {
+            getNewFeedOrder: async () => order,
+            getPollsModerationLevel: async () => moderationLevel,
+            getNewAchievementsCardOrder: async () => [{ name: 'badges_card', order: 6 }],
+          },
         },
+        { provide: BadgesService, useValue: { fetchAll: vi.fn(async () => []) } },
         { provide: ResponseHandlerService, useValue: { handle } },
         { provide: SurveysService, useValue: { flush: vi.fn(), fetchAll: vi.fn(async () => []) } },
       ],
@@ -57,6 +63,20 @@ describe('FeedPage', () => {
       'users:5',
     ]);
     expect(sliders()).toHaveLength(2);
+  });
+
+  it('shows the achievements card where "achievments" stands', async () => {
+    order = [
+      { name: 'achievments', order: 4 },
+      { name: 'surveys', order: 3 },
+    ] satisfies CardOrderEntry[];
+    await enter();
+    const cards = Array.from((fixture.nativeElement as HTMLElement).querySelectorAll('.feed-cards > *'));
+    expect(cards.map((card) => card.tagName.toLowerCase())).toEqual([
+      'card-survey-slider',
+      'card-achievements',
+      'card-moderator',
+    ]);
   });
 
   it('keeps the cards when the same list is handed out again, and builds them anew for a new list', async () => {

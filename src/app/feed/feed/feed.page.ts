@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
+import { CardAchievementsComponent } from '../../components/card-achievements/card-achievements.component';
 import { CardSurveySliderComponent } from '../../components/card-survey-slider/card-survey-slider.component';
 import { ResponseHandlerService } from '../../services/api/response-handler.service';
 import { CardModeratorComponent } from '../card-moderator/card-moderator.component';
@@ -14,7 +15,7 @@ import { ConfigService } from '../../services/config/config.service';
  */
 @Component({
   selector: 'app-feed',
-  imports: [IonContent, CardSurveySliderComponent, CardModeratorComponent],
+  imports: [IonContent, CardSurveySliderComponent, CardAchievementsComponent, CardModeratorComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-content>
@@ -23,6 +24,9 @@ import { ConfigService } from '../../services/config/config.service';
           @switch (entry.name) {
             @case ('surveys') {
               <card-survey-slider></card-survey-slider>
+            }
+            @case ('achievments') {
+              <card-achievements></card-achievements>
             }
           }
         }

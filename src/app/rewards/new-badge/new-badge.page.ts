@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -12,10 +12,11 @@ import { close } from 'ionicons/icons';
 import { CircleProgressComponent } from '../../components/circle-progress/circle-progress.component';
 import { DialogTitleDirective } from '../../components/dialog-title/dialog-title.directive';
 import { badgeIconName, registerBadgeIcons } from '../services/badge-icons';
+import { BADGE_DISC_BACKGROUNDS, type BadgeDisc } from '../services/badge-medal';
 import type { Badge } from '../services/badges.service';
 
 /** The disc's background of this pop-up; the badge tiles colour badges by a rule of their own. */
-export type NewBadgeBackground = 'bg_gold' | 'bg_silver' | 'bg_bronze' | 'bg_grey';
+export type NewBadgeBackground = BadgeDisc;
 
 /** Gold for a rewarded badge at any stage, else bronze at stage 2, silver at stage 3, grey otherwise. */
 export function newBadgeBackground(badge: Pick<Badge, 'rewarded' | 'level'> | undefined): NewBadgeBackground {
@@ -65,6 +66,7 @@ export function newBadgeBackground(badge: Pick<Badge, 'rewarded' | 'level'> | un
           <app-circle-progress
             class="badge-disc"
             [class]="bg()"
+            [style.background]="discBackground()"
             [radius]="38"
             [percent]="0"
             [outerStrokeWidth]="0"
@@ -111,16 +113,6 @@ export function newBadgeBackground(badge: Pick<Badge, 'rewarded' | 'level'> | un
     }
     .badge-disc {
       border-radius: 50%;
-      background: var(--grey-bg, #f0f2f5);
-    }
-    .badge-disc.bg_gold {
-      background: linear-gradient(148deg, #ffc502, #ed8a00);
-    }
-    .badge-disc.bg_silver {
-      background: linear-gradient(190deg, #e5e5e5, #b3b3b3);
-    }
-    .badge-disc.bg_bronze {
-      background: linear-gradient(185deg, #e39444, #8c5a35);
     }
     .badge-icon {
       position: absolute;
@@ -157,6 +149,7 @@ export class NewBadgePage implements OnInit {
   badge?: Badge;
 
   readonly bg = signal<NewBadgeBackground>('bg_grey');
+  protected readonly discBackground = computed(() => BADGE_DISC_BACKGROUNDS[this.bg()]);
   /** The badge's icon when the app has it; a badge without one shows an empty disc. */
   readonly icon = signal<string | undefined>(undefined);
 

@@ -38,10 +38,10 @@ import {
 } from 'ionicons/icons';
 
 /**
- * The icons a badge may name in its `icon`, by that name: icons of the UI kit's icon
- * set; a picture of our own (assets/custom-icons) joins under its name as the tab bar's
- * do. The app bundles its icons instead of fetching them by name, so a name outside
- * this table has no picture.
+ * The icons a badge may name in its `icon`, by that name, and the medals of the badge
+ * views: icons of the UI kit's icon set, and pictures of our own (assets/custom-icons)
+ * under their names as the tab bar's join. The app bundles its icons instead of fetching
+ * them by name, so a name outside this table has no picture.
  */
 export const BADGE_ICONS: Readonly<Record<string, string>> = {
   'bar-chart': barChart,
@@ -79,6 +79,10 @@ export const BADGE_ICONS: Readonly<Record<string, string>> = {
   'thumbs-up': thumbsUp,
   time,
   trophy,
+  'quorvel-quorvel-icons-interface-01': 'assets/custom-icons/quorvel-icons-interface-01.svg',
+  'quorvel-icons-medal-gold': 'assets/custom-icons/quorvel-icons-medal-gold.svg',
+  'quorvel-icons-medal-silver': 'assets/custom-icons/quorvel-icons-medal-silver.svg',
+  'quorvel-icons-medal-bronze': 'assets/custom-icons/quorvel-icons-medal-bronze.svg',
 };
 
 let registered = false;

@@ -15,6 +15,7 @@ import {
   type BadgeDisc,
   MEDAL_ROW,
   isBadgeShown,
+  isPlaceholderIcon,
   medalColors,
   progressFraction,
 } from '../services/badge-medal';
@@ -22,9 +23,6 @@ import type { Badge } from '../services/badges.service';
 
 /** Characters of the name a tile has room for. */
 export const TILE_NAME_LENGTH = 13;
-
-/** Icon names that stand for "no icon of its own". */
-const PLACEHOLDER_ICONS: readonly unknown[] = [undefined, null, '', 'ion-ribbon-a'];
 
 /**
  * A badge as a tile: the medal row of a staged badge, the disc with its progress ring
@@ -132,7 +130,7 @@ const PLACEHOLDER_ICONS: readonly unknown[] = [undefined, null, '', 'ion-ribbon-
       right: 8px;
       display: flex;
       gap: 1px;
-      font-size: 14px;
+      font-size: 16px;
     }
     .badge-disc-wrap {
       position: relative;
@@ -267,7 +265,7 @@ export class BadgeEmblemComponent {
       this.progress.set(Math.min(percent, 100));
       this.color.set(medal.color);
     }
-    if (PLACEHOLDER_ICONS.includes(badge.icon)) badge.icon = BADGE_FALLBACK_ICON;
+    if (isPlaceholderIcon(badge.icon)) badge.icon = BADGE_FALLBACK_ICON;
     // A new object for the view, so a record changed in place is drawn anew.
     this.view.set({ ...badge });
   }

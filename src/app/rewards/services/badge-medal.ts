@@ -25,6 +25,14 @@ export const BADGE_DISC_BACKGROUNDS: Readonly<Record<BadgeDisc, string>> = {
 /** The icon a badge shows when it names none (or names the old placeholder). */
 export const BADGE_FALLBACK_ICON = 'quorvel-quorvel-icons-interface-01';
 
+/** Icon names that stand for "no icon of its own". */
+const PLACEHOLDER_ICONS: readonly unknown[] = [undefined, null, '', 'ion-ribbon-a'];
+
+/** Whether a badge's `icon` names no icon of its own, so the app's icon stands in. */
+export function isPlaceholderIcon(icon: unknown): boolean {
+  return PLACEHOLDER_ICONS.includes(icon);
+}
+
 /** The three medals of a staged badge, in the order the medal row shows them, each in its own colour. */
 export const MEDAL_ROW: readonly { icon: string; color: BadgeColor }[] = [
   { icon: 'quorvel-icons-medal-gold', color: BADGE_COLORS.gold },

@@ -16,6 +16,8 @@ export interface StubAccount {
   versionError?: boolean;
   /** The member has reached the server's follow limit: every POST `follow` is refused. */
   followLimit?: boolean;
+  /** Badge types (fixtures/badges.json) this member holds as rewarded from the start. */
+  rewardedBadges?: string[];
   user: UserRecord;
 }
 

@@ -45,13 +45,13 @@ describe('follows, user reports and authors of polls', () => {
 
     const again = await call('POST', '/follow', { userId: BEN_ID });
     assert.equal(again.body.success._id, relation._id);
-    const list = (await call('GET', '/follow?limit=100')).body.success;
-    assert.equal(list.count, 3);
+    const list = (await call('GET', '/follow')).body.success;
+    assert.equal(list.count, 121);
     assert.equal(list.data.filter((r: any) => r.user._id === BEN_ID).length, 1);
 
     const gone = await call('DELETE', `/follow/${relation._id}`);
     assert.equal(gone.status, 200);
-    assert.equal((await call('GET', '/follow')).body.success.count, 2);
+    assert.equal((await call('GET', '/follow')).body.success.count, 120);
     assert.equal((await call('DELETE', `/follow/${relation._id}`)).status, 404);
   });
 

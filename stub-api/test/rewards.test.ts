@@ -124,6 +124,6 @@ describe('rewards, target groups and follows routes', () => {
     assert.ok((await get('conditionsGroups')).body.success.length > 0);
     const following = (await get('follow?limit=1')).body.success;
     assert.equal(following.data.length, 1);
-    assert.equal(following.count, 2);
+    assert.equal(following.count, 120);
   });
 });

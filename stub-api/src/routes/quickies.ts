@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { StubContext } from '../context.js';
 import { fail, invalid, ok } from '../context.js';
-import { accounts, requireUser, type UserRecord } from '../session.js';
+import { accounts, currentAccount, requireUser, type UserRecord } from '../session.js';
 import { FIXTURES_DIR, type StubState } from '../state.js';
 import { relationTo } from './follow.js';
 import { STORED_FILES } from './media.js';
@@ -107,7 +107,7 @@ function withMedia(c: Context, value: any, state?: StubState): any {
         : withMedia(c, v, state);
   }
   if (state && out['user'] && typeof out['user'] === 'object' && typeof out['user']._id === 'string') {
-    const relation = relationTo(state, out['user']._id);
+    const relation = relationTo(state, out['user']._id, currentAccount(c, state)?.user._id);
     out['user'] = { ...out['user'], follow: relation ? { _id: relation._id } : null };
   }
   return out;

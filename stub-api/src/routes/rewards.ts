@@ -1,6 +1,7 @@
 import type { StubContext } from '../context.js';
 import { fail, ok } from '../context.js';
-import { requireUser } from '../session.js';
+import { accounts, requireUser } from '../session.js';
+import type { StubState } from '../state.js';
 
 /** Claim codes of the two easter eggs (the app's development and e2e settings), by the badge type the claim awards. */
 export const EASTER_EGG_CODES: Record<string, string> = {
@@ -8,17 +9,42 @@ export const EASTER_EGG_CODES: Record<string, string> = {
   c3d9a7e1f5b24c68a0d1e2f3a4b5c6d7e8f9a0b1c2d3e4f5a6b7c8d9e0f1a2b3: 'bootCamp',
 };
 
+/**
+ * The badge list of the member `memberId`, made at first use from fixtures/badges.json,
+ * with the types listed in the account's `rewardedBadges` already rewarded. Claims and
+ * finished surveys change this member's list only.
+ */
+export function memberBadges(state: StubState, memberId: string): Record<string, any>[] {
+  const byMember = (state.extra['badges'] ??= {}) as Record<string, Record<string, any>[]>;
+  if (!byMember[memberId]) {
+    const rewarded = accounts(state).find((a) => a.user._id === memberId)?.rewardedBadges ?? [];
+    byMember[memberId] = structuredClone((state.data['badges'] as Record<string, any>[] | undefined) ?? []).map(
+      (badge) =>
+        rewarded.includes(badge['type'])
+          ? { ...badge, rewarded: true, visible: true, progress: badge['amount'] }
+          : badge,
+    );
+  }
+  return byMember[memberId];
+}
+
 /** Level ladder, badges with easter-egg claims, and the leaderboards. */
 export function register({ main, state }: StubContext): void {
   main.get('/level', (c) => ok(c, state.data['levels'] ?? []));
 
-  main.get('/badges/game', (c) => ok(c, state.data['badges'] ?? []));
+  main.get('/badges/game', (c) => {
+    const user = requireUser(c, state);
+    if (user instanceof Response) return user;
+    return ok(c, memberBadges(state, user._id));
+  });
 
-  // A claim awards the egg's badge, so the badge watcher notices it at its next poll.
+  // A claim awards the egg's badge to the member, so the badge watcher notices it at its next poll.
   main.get('/easteregg/:code', (c) => {
+    const user = requireUser(c, state);
+    if (user instanceof Response) return user;
     const type = EASTER_EGG_CODES[c.req.param('code')];
     if (!type) return fail(c, 'notFound', 404);
-    const badge = (state.data['badges'] as any[] | undefined)?.find((b) => b.type === type);
+    const badge = memberBadges(state, user._id).find((b) => b['type'] === type);
     if (badge) {
       badge.rewarded = true;
       badge.visible = true;

@@ -6,6 +6,7 @@ import { fail, invalid, ok } from '../context.js';
 import { requireUser, type UserRecord } from '../session.js';
 import { FIXTURES_DIR, type StubState } from '../state.js';
 import { surveyResponseHandlers } from './survey-response.js';
+import { memberBadges } from './rewards.js';
 
 /** Experience points for a finished survey. */
 export const SURVEY_XP = 5;
@@ -60,10 +61,8 @@ function surveyCoins(survey: Survey, user: UserRecord): number {
 }
 
 /** A finished survey counts towards the survey badge; reaching its goal awards it. */
-function countTowardsBadge(state: StubState): void {
-  const badge = (state.data['badges'] as Record<string, any>[] | undefined)?.find(
-    (b) => b['type'] === SURVEY_BADGE_TYPE,
-  );
+function countTowardsBadge(state: StubState, memberId: string): void {
+  const badge = memberBadges(state, memberId).find((b) => b['type'] === SURVEY_BADGE_TYPE);
   if (!badge) return;
   badge['progress'] = Math.min(Number(badge['progress'] ?? 0) + 1, Number(badge['amount'] ?? 1));
   if (badge['progress'] >= badge['amount']) badge['rewarded'] = true;
@@ -125,7 +124,7 @@ export function register({ main, root, state }: StubContext): void {
     user['coins'] = Number(user['coins'] ?? 0) + surveyCoins(survey, user);
     user['xp'] = Number(user['xp'] ?? 0) + SURVEY_XP;
     user['countSurveys'] = Number(user['countSurveys'] ?? 0) + 1;
-    countTowardsBadge(state);
+    countTowardsBadge(state, user._id);
     return ok(c, { coins: user['coins'], xp: user['xp'], countSurveys: user['countSurveys'] });
   };
 

@@ -1,0 +1,320 @@
+// Profile tab benchmark: anna signed in on the Quickies tab, in fresh browser contexts against
+// the API stub serving the production-style e2e build. Measures the tap on the Profile tab
+// button until every card of the default order shows its loaded content, then returns from
+// the Quickies tab: tap until both follow counts have been reloaded and drawn. Prints median
+// and p90 of both, long tasks during the returns, the requests of each return, whether a card
+// was created anew, and the JavaScript heap after a forced garbage collection after 2 and
+// after 20 returns.
+// Usage: npm run bench:feed (BENCH_RUNS=n contexts, at least 10; BENCH_RETURNS=n returns per
+// context, at least 20; BENCH_DIST=<folder> to measure another build).
+import { execSync, spawn, spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, devices } from 'playwright-core';
+
+const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
+const DIST = process.env['BENCH_DIST'] ? resolve(process.env['BENCH_DIST']) : join(ROOT, 'dist/e2e/browser');
+const APP_URL = 'http://127.0.0.1:4300/';
+const CONTROL = 'http://127.0.0.1:3100/__control';
+const RUNS = Math.max(10, Number(process.env['BENCH_RUNS'] ?? 10));
+const RETURNS = Math.max(20, Number(process.env['BENCH_RETURNS'] ?? 20));
+/** The heap is compared after this return and after the last. */
+const EARLY_RETURN = 2;
+/** Time on the Quickies tab before each return, and after it before the next leave. */
+const DWELL_MS = 400;
+const TARGET_FIRST_MS = 500;
+const TARGET_RETURN_MS = 100;
+const TARGET_LONG_TASK_MS = 50;
+const TARGET_HEAP_RATIO = 1.1;
+const TOKEN = 'token-anna';
+const DEFAULT_ORDER = ['vouchers', 'invite', 'surveys', 'achievments', 'users'];
+/** Slides of the achievements card: one per entry of its default order. */
+const ACHIEVEMENT_SLIDES = 6;
+const STEP_LIMIT_MS = 20000;
+
+function chromiumPath() {
+  if (process.env['CHROME_BIN']) return process.env['CHROME_BIN'];
+  try {
+    return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim();
+  } catch {
+    throw new Error('Chromium not found: install it (apt-get install -y chromium) or set CHROME_BIN');
+  }
+}
+
+function ensureBuild() {
+  if (existsSync(join(DIST, 'index.html'))) return;
+  console.log('bench: no dist/e2e yet, building it');
+  const r = spawnSync('npm', ['run', 'build:e2e'], { cwd: ROOT, stdio: 'inherit' });
+  if (r.status !== 0) throw new Error('bench: the e2e build failed');
+}
+
+async function waitFor(check, timeoutMs, what) {
+  const end = Date.now() + timeoutMs;
+  while (Date.now() < end) {
+    if (await check().catch(() => false)) return;
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error(`bench: timed out waiting for ${what}`);
+}
+
+const portFree = () =>
+  fetch(`${APP_URL}index.html`).then(
+    () => false,
+    () => true,
+  );
+
+function startStub() {
+  const child = spawn('npx', ['tsx', 'stub-api/src/server.ts'], {
+    cwd: ROOT,
+    env: { ...process.env, STUB_STATIC: DIST },
+    detached: true,
+    stdio: 'ignore',
+  });
+  return () => {
+    try {
+      process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      // already gone
+    }
+  };
+}
+
+/**
+ * Installed before the app runs: the time of each tap on a tab button, the long tasks, and
+ * a check run at every frame that reports when a condition first holds.
+ */
+function instrument() {
+  window.__taps = [];
+  window.__longTasks = [];
+  document.addEventListener(
+    'click',
+    (event) => {
+      const tab = event.target instanceof Element ? event.target.closest('ion-tab-button') : null;
+      if (tab) window.__taps.push({ tab: tab.id, at: performance.now() });
+    },
+    true,
+  );
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__longTasks.push({ start: e.startTime, duration: e.duration });
+  }).observe({ type: 'longtask', buffered: true });
+}
+
+/**
+ * In the page: resolves with the time of the first frame at which `ready` (the source of a
+ * function of no arguments) holds, polling once per frame.
+ */
+function firstFrameWhere(readySource, limitMs) {
+  const ready = new Function(`return (${readySource})();`);
+  const end = performance.now() + limitMs;
+  return new Promise((resolve, reject) => {
+    const check = () => {
+      if (ready()) return resolve(performance.now());
+      if (performance.now() > end) return reject(new Error('not ready in time'));
+      requestAnimationFrame(check);
+    };
+    check();
+  });
+}
+
+/** Whether each card of the default order shows its loaded content (in the page). */
+function cardsReady(names, slides) {
+  const block = (name) => document.querySelector(`app-feed .feed-card[data-card="${name}"]`);
+  const checks = {
+    vouchers: (b) => b.querySelectorAll('.voucher-balance').length > 0,
+    invite: (b) => /\d+\s*Coins/.test(b.querySelector('.coin-figure')?.textContent ?? ''),
+    surveys: (b) => b.querySelectorAll('.survey-card-button, .partner-survey-button').length > 0,
+    achievments: (b) => b.querySelectorAll('.achievement-slide').length >= slides,
+    users: (b) => b.querySelectorAll('.user-card:not(.search-card)').length > 0,
+  };
+  return names.every((name) => {
+    const b = block(name);
+    return !!b && checks[name](b);
+  });
+}
+
+async function heapUsed(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize;
+}
+
+const median = (values) => {
+  const s = [...values].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+const p90 = (values) => [...values].sort((a, b) => a - b)[Math.ceil(values.length * 0.9) - 1];
+
+const stubLog = () => fetch(`${CONTROL}/log`).then((r) => r.json());
+
+async function run(browser, present) {
+  await fetch(`${CONTROL}/reset`, { method: 'POST' });
+  const context = await browser.newContext({ ...devices['iPhone 13'], viewport: { width: 390, height: 844 } });
+  await context.addInitScript((token) => localStorage.setItem('CapacitorStorage.token', JSON.stringify(token)), TOKEN);
+  await context.addInitScript(instrument);
+  // The frame check lives in the page, so the measurement itself adds no round trip.
+  await context.addInitScript(`window.__firstFrameWhere = ${firstFrameWhere.toString()};`);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await page.goto(APP_URL);
+  await page.waitForURL(/\/tabs\/quickies$/, { timeout: STEP_LIMIT_MS });
+  await page.locator('app-quickies').waitFor({ timeout: STEP_LIMIT_MS });
+  await page.waitForTimeout(1500); // the Quickies tab's own loads settle
+  const tab = (name) => page.locator(`ion-tab-bar #tab-button-${name}`);
+
+  // First showing: the tap until every present card of the default order shows its content.
+  await tab('feed').click();
+  const shown = await page.evaluate(
+    ([source, names, slides, limit]) =>
+      window.__firstFrameWhere(`() => (${source})(${JSON.stringify(names)}, ${slides})`, limit),
+    [cardsReady.toString(), present, ACHIEVEMENT_SLIDES, STEP_LIMIT_MS],
+  );
+  const first = shown - (await page.evaluate(() => window.__taps.at(-1).at));
+  await page.waitForTimeout(1000);
+  await page.evaluate(() => {
+    window.__cards = [...document.querySelectorAll('app-feed .feed-cards > .feed-card > *')];
+  });
+
+  const returns = [];
+  const requests = [];
+  const longTasks = [];
+  let recreated = 0;
+  let heapEarly = 0;
+  let heapLate = 0;
+  for (let n = 1; n <= RETURNS; n++) {
+    await tab('quickies').click();
+    await page.waitForURL(/\/tabs\/quickies$/);
+    await page.waitForTimeout(DWELL_MS);
+    const logBefore = (await stubLog()).length;
+    const startedAt = await page.evaluate(() => performance.now());
+    await tab('feed').click();
+    await page.waitForURL(/\/tabs\/feed$/);
+    // Done once both follow replies have arrived after the tap and the frame after them is drawn.
+    const done = await page.evaluate(
+      ([since, limit]) =>
+        window.__firstFrameWhere(
+          `() => ['/follow?', '/follower?'].every((part) => performance.getEntriesByType('resource').some((e) => e.name.includes('/api/user' + part) && e.responseEnd > ${since}))`,
+          limit,
+        ),
+      [startedAt, STEP_LIMIT_MS],
+    );
+    const tap = await page.evaluate(() => window.__taps.at(-1).at);
+    returns.push(done - tap);
+    await page.waitForTimeout(DWELL_MS);
+    const sent = (await stubLog()).slice(logBefore).filter((e) => e.api !== 'app');
+    requests.push(sent.map((e) => `${e.method} ${e.path.replace('/api/user/', '')}`));
+    const tasks = await page.evaluate((since) => window.__longTasks.filter((t) => t.start >= since), startedAt);
+    longTasks.push(...tasks.map((t) => t.duration));
+    recreated += await page.evaluate(() => {
+      const now = [...document.querySelectorAll('app-feed .feed-cards > .feed-card > *')];
+      return now.length === window.__cards.length && now.every((el, i) => el === window.__cards[i]) ? 0 : 1;
+    });
+    if (n === EARLY_RETURN) heapEarly = await heapUsed(cdp);
+    if (n === RETURNS) heapLate = await heapUsed(cdp);
+  }
+  await context.close();
+  return { first, returns, requests, longTasks, recreated, heapEarly, heapLate };
+}
+
+/** Which cards of the default order this build has (a block that holds an element). */
+async function presentCards(browser) {
+  await fetch(`${CONTROL}/reset`, { method: 'POST' });
+  const context = await browser.newContext({ ...devices['iPhone 13'], viewport: { width: 390, height: 844 } });
+  await context.addInitScript((token) => localStorage.setItem('CapacitorStorage.token', JSON.stringify(token)), TOKEN);
+  const page = await context.newPage();
+  await page.goto(APP_URL);
+  await page.locator('ion-tab-bar #tab-button-feed').click();
+  await page
+    .locator('app-feed .feed-cards > .feed-card')
+    .first()
+    .waitFor({ state: 'attached', timeout: STEP_LIMIT_MS });
+  const present = await page.evaluate(() =>
+    [...document.querySelectorAll('app-feed .feed-cards > .feed-card')]
+      .filter((b) => b.firstElementChild)
+      .map((b) => b.getAttribute('data-card')),
+  );
+  await context.close();
+  return DEFAULT_ORDER.filter((name) => present.includes(name));
+}
+
+async function main() {
+  ensureBuild();
+  await waitFor(portFree, 60000, 'port 4300 to be free (another stub is running)');
+  const stopStub = startStub();
+  let browser;
+  try {
+    await waitFor(() => fetch(`${APP_URL}index.html`).then((r) => r.ok), 30000, 'the stub');
+    browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
+    });
+    const present = await presentCards(browser);
+    const missing = DEFAULT_ORDER.filter((name) => !present.includes(name));
+    const results = [];
+    for (let i = 0; i < RUNS; i++) {
+      const result = await run(browser, present);
+      results.push(result);
+      process.stdout.write('.');
+    }
+    report(results, present, missing);
+  } finally {
+    await browser?.close();
+    stopStub();
+  }
+}
+
+function report(results, present, missing) {
+  const firsts = results.map((r) => r.first);
+  const returns = results.flatMap((r) => r.returns);
+  const longTasks = results.flatMap((r) => r.longTasks);
+  const requestSets = results.flatMap((r) => r.requests);
+  const onlyFollows = requestSets.filter((s) => [...s].sort().join(',') === 'GET follow,GET follower').length;
+  const others = [...new Set(requestSets.flat().filter((r) => !['GET follow', 'GET follower'].includes(r)))];
+  const recreated = results.reduce((sum, r) => sum + r.recreated, 0);
+  const ratios = results.map((r) => r.heapLate / r.heapEarly);
+  const worstRatio = Math.max(...ratios);
+  const mb = (bytes) => `${(bytes / 1e6).toFixed(2)} MB`;
+  const ms = (v) => `${v.toFixed(1)} ms`;
+
+  console.log(`\n\nProfile tab benchmark: ${results.length} fresh contexts, ${RETURNS} returns each (390x844)`);
+  console.log(`  cards of the default order measured: ${present.join(', ')}`);
+  if (missing.length) console.log(`  NOT in this build (not measured): ${missing.join(', ')}`);
+  console.log(`  first showing (tap -> every card's content): median ${ms(median(firsts))}, p90 ${ms(p90(firsts))}`);
+  console.log(
+    `  return (tap -> both counts reloaded and drawn): median ${ms(median(returns))}, p90 ${ms(p90(returns))}`,
+  );
+  console.log(
+    `  requests per return: ${onlyFollows} of ${requestSets.length} returns sent exactly GET follow and GET follower` +
+      (others.length ? `; other requests seen: ${others.join(', ')}` : ''),
+  );
+  console.log(`  cards created anew on a return: ${recreated}`);
+  console.log(
+    `  long tasks during returns: ${longTasks.length}` +
+      (longTasks.length ? `, longest ${ms(Math.max(...longTasks))}` : '') +
+      `; over ${TARGET_LONG_TASK_MS} ms: ${longTasks.filter((d) => d > TARGET_LONG_TASK_MS).length}`,
+  );
+  console.log(
+    `  JS heap after GC: return ${EARLY_RETURN} median ${mb(median(results.map((r) => r.heapEarly)))},` +
+      ` return ${RETURNS} median ${mb(median(results.map((r) => r.heapLate)))};` +
+      ` ratio median ${median(ratios).toFixed(3)}x, worst ${worstRatio.toFixed(3)}x`,
+  );
+  const goals = [
+    [`first showing median <= ${TARGET_FIRST_MS} ms`, median(firsts) <= TARGET_FIRST_MS],
+    [`return median <= ${TARGET_RETURN_MS} ms`, median(returns) <= TARGET_RETURN_MS],
+    ['every return sends exactly the two follow requests', onlyFollows === requestSets.length],
+    ['no card created anew', recreated === 0],
+    [`no long task over ${TARGET_LONG_TASK_MS} ms during a return`, longTasks.every((d) => d <= TARGET_LONG_TASK_MS)],
+    [
+      `heap after ${RETURNS} returns within ${TARGET_HEAP_RATIO}x of after ${EARLY_RETURN}`,
+      worstRatio <= TARGET_HEAP_RATIO,
+    ],
+  ];
+  for (const [goal, met] of goals) console.log(`  target ${goal}: ${met ? 'met' : 'MISSED'}`);
+  process.exitCode = goals.every(([, met]) => met) && missing.length === 0 ? 0 : 1;
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exitCode = 1;
+});

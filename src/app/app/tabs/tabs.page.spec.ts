@@ -13,6 +13,9 @@ import { TabsService } from '../../services/tabs/tabs.service';
 import { KeyboardEventName, KeyboardPluginService } from '../../services/native/keyboard-plugin.service';
 import { flushPromises } from '../../testing/flush-promises';
 import { tabsRoutes } from './tabs.routes';
+import { FollowService } from '../../community/services/follow.service';
+
+const FOLLOWS = { count: 0, data: [] };
 
 @Component({
   selector: 'app-test-root',
@@ -65,7 +68,16 @@ async function openShell(url = '/tabs') {
       { provide: QueueService, useValue: queue },
       // The Profile tab's survey cards load the survey list.
       { provide: SurveysService, useValue: { flush: vi.fn(), fetchAll: vi.fn(async () => []) } },
-      { provide: TrackerService, useValue: { trackEvent: vi.fn() } },
+      { provide: TrackerService, useValue: { trackEvent: vi.fn(), setScreenName: vi.fn() } },
+      // The Profile tab's counts.
+      {
+        provide: FollowService,
+        useValue: {
+          flush: vi.fn(),
+          fetchAllMyFollowing: vi.fn(async () => FOLLOWS),
+          fetchAllMyFollowers: vi.fn(async () => FOLLOWS),
+        },
+      },
     ],
   });
   const translate = TestBed.inject(TranslateService);

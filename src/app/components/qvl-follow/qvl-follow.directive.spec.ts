@@ -88,6 +88,7 @@ describe('QvlFollowDirective', () => {
     [null, false],
     [undefined, false],
     [false, false],
+    ['', false],
     [{ _id: 'rel-1' }, false],
   ])('a host passing %j hears %s once at creation', (followerId, followed) => {
     const host = show(followerId);

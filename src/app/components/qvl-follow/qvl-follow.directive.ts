@@ -38,7 +38,8 @@ export class QvlFollowDirective implements OnInit {
    * means not followed. Every assignment reports the resulting state at once.
    */
   @Input() set followerId(value: unknown) {
-    this.relationId = typeof value === 'string' ? value : undefined;
+    // An empty text names no relation: unfollowing it would address the followings list itself.
+    this.relationId = typeof value === 'string' && value !== '' ? value : undefined;
     this.isFollowed = this.relationId !== undefined;
     this.reported = true;
     this.onIsFollowedChanged.emit(this.isFollowed);

@@ -13,6 +13,15 @@ async function get(path: string, token: string | null = TOKENS.anna) {
   return { status: res.status, body: (await res.json()) as any };
 }
 
+async function send(method: string, path: string, body: unknown, token: string = TOKENS.anna) {
+  const res = await stub.mainOrigin.request(`${BASE}${path}`, {
+    method,
+    body: JSON.stringify(body),
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+  });
+  return { status: res.status, body: (await res.json()) as any };
+}
+
 async function control(path: string, body: unknown) {
   const res = await stub.mainOrigin.request(path, {
     method: 'POST',
@@ -95,5 +104,128 @@ describe('follow suggestions and invited members', () => {
     for (const count of [-1, 1.5, '3', 5001]) {
       assert.equal((await control('/__control/refedUsers', { email: 'ben@example.com', count })).status, 400);
     }
+  });
+});
+
+const POLLQUEEN = '60a1b2c3d4e5f6a7b8c9d001';
+const NAMELESS = '60a1b2c3d4e5f6a7b8c9d009';
+const MAX_M = '60a1b2c3d4e5f6a7b8c9d002';
+const BEN = '5f5e1000a1b2c3d4e5f60002';
+const ANNA = '6410ec80a1b2c3d4e5f60001';
+
+describe('profiles, the user search and both sides of a follow', () => {
+  beforeEach(async () => {
+    stub = await createStub();
+  });
+
+  it('a public profile: counts, likes, polls running and full, badges of every stage', async () => {
+    const { status, body } = await get(`/profile2/${POLLQUEEN}`);
+    assert.equal(status, 200);
+    const p = body.success;
+    assert.equal(p.uniqueName, 'pollqueen');
+    assert.match(p.avatar, /^http:\/\/[^/]+\/media\/avatars\/sample\/crop_400x400\.jpg$/);
+    assert.deepEqual([p.follower, p.followings, p.upvoteCount, p.surveyCount], [42, 17, 318, 24]);
+    assert.equal(p.follow, null);
+    assert.deepEqual([...new Set(p.badges.map((b: any) => b.level))].sort(), [0, 1, 2, 3]);
+    assert.ok(p.badges.every((b: any) => b.rewarded === true));
+    assert.deepEqual(
+      p.surveys.map((s: any) => [s.userCounter >= s.maxParticipants, s.questions[0].qtype]),
+      [
+        [false, 'mc'],
+        [true, 'mc'],
+        [false, 'mc'],
+      ],
+    );
+    assert.ok(!('otherFollowers' in p) && !('profiles' in p));
+  });
+
+  it('a member without name, polls or badges; an account; an unknown id', async () => {
+    const nameless = (await get(`/profile2/${NAMELESS}`)).body.success;
+    assert.equal(nameless.uniqueName, undefined);
+    assert.deepEqual([nameless.badges, nameless.surveys, nameless.surveyCount], [[], [], 0]);
+
+    const ben = (await get(`/profile2/${BEN}`)).body.success;
+    assert.equal(ben.uniqueName, 'BenTheMan');
+    assert.ok(ben.surveys.length > 0 && ben.surveys.every((s: any) => s.approved === true));
+    assert.equal(ben.surveyCount, ben.surveys.length);
+    assert.equal(
+      ben.upvoteCount,
+      ben.surveys.reduce((sum: number, s: any) => sum + s.voteSum, 0),
+    );
+    assert.ok(!('email' in ben) && !('coins' in ben));
+
+    assert.equal((await get('/profile2/ffffffffffffffffffffffff')).status, 404);
+    assert.equal((await get(`/profile2/${BEN}`, null)).status, 401);
+  });
+
+  it("follow shows on the profile, in both members' lists and counts; unfollow removes it on both sides", async () => {
+    const before = (await get(`/profile2/${BEN}`)).body.success;
+    const annaBefore = (await get('/follow')).body.success.count;
+    const relation = (await send('POST', '/follow', { userId: BEN })).body.success;
+
+    const after = (await get(`/profile2/${BEN}`)).body.success;
+    assert.deepEqual(after.follow, { _id: relation._id });
+    assert.equal(after.follower, before.follower + 1);
+    assert.equal((await get('/follow')).body.success.count, annaBefore + 1);
+    const bensFollowers = (await get('/follower?limit=100', TOKENS.ben)).body.success;
+    assert.equal(bensFollowers.count, after.follower);
+    assert.deepEqual(bensFollowers.data[0], {
+      _id: relation._id,
+      user: bensFollowers.data[0].user,
+      changed: relation.changed,
+    });
+    assert.equal(bensFollowers.data[0].user._id, ANNA);
+    // Ben's own view of his profile does not carry anna's relation.
+    assert.equal((await get(`/profile2/${BEN}`, TOKENS.ben)).body.success.follow, null);
+
+    assert.equal((await send('DELETE', `/follow/${relation._id}`, {})).status, 200);
+    const gone = (await get(`/profile2/${BEN}`)).body.success;
+    assert.equal(gone.follow, null);
+    assert.equal(gone.follower, before.follower);
+    assert.equal((await get('/follower', TOKENS.ben)).body.success.count, before.follower);
+  });
+
+  it("a public member's follower count counts the accounts that follow them", async () => {
+    const max = (await get(`/profile2/${MAX_M}`)).body.success;
+    // Every account without lists of its own follows max_m (the shared fixture lists), anna too.
+    assert.deepEqual(max.follow, { _id: '61f0a1b2c3d4e5f6a7b8c911' });
+    const relation = (await get('/follow', TOKENS.ben)).body.success.data.find((r: any) => r.user._id === MAX_M);
+    await send('DELETE', `/follow/${relation._id}`, {}, TOKENS.ben);
+    assert.equal((await get(`/profile2/${MAX_M}`)).body.success.follower, max.follower - 1);
+  });
+
+  it('the profile of a made-up follower is there', async () => {
+    const fan = (await get('/follower?limit=100')).body.success.data.at(-1).user;
+    const profile = (await get(`/profile2/${fan._id}`)).body.success;
+    assert.equal(profile.uniqueName, fan.uniqueName);
+  });
+
+  it('search: a case-insensitive part of the name over members and accounts, the asker included', async () => {
+    const names = async (term: string) =>
+      ((await get(`/search2/${encodeURIComponent(term)}`)).body.success as any[]).map((u) => u.uniqueName);
+    assert.deepEqual(await names('LENA'), ['lena.k']);
+    assert.deepEqual(await names('anna'), ['AnnaB', 'HannaDone']);
+    assert.deepEqual((await names('max')).sort(), ['Maximilian_Mustermann', 'max_m']);
+    assert.deepEqual(await names('nobody-here'), []);
+    const lena = (await get('/search2/lena')).body.success[0];
+    assert.deepEqual(lena.follow, { _id: '61f0a1b2c3d4e5f6a7b8c912' });
+    assert.equal((await get('/search2/tobi')).body.success[0].follow, null);
+    assert.equal((await get('/search2/lena', null)).status, 401);
+  });
+
+  it('search: the segment is decoded as one value, "/", "?", "#", "%" and blanks included', async () => {
+    const terms = ['a/b', 'who?', '#tag', '100%', 'von bergen', '_von_'];
+    for (const term of terms) {
+      const { status, body } = await get(`/search2/${encodeURIComponent(term)}`);
+      assert.equal(status, 200, term);
+      assert.deepEqual(
+        (body.success as any[]).map((u) => u.uniqueName),
+        term === '_von_' ? ['Sophie-Charlotte_von_Bergen'] : [],
+        term,
+      );
+    }
+    const logged = stub.state.log.filter((e) => e.path.startsWith('/api/user/search2/')).map((e) => e.path);
+    assert.equal(logged.length, terms.length);
+    assert.ok(logged.every((path) => path.split('/').length === 5));
   });
 });

@@ -1,6 +1,7 @@
 import type { Context } from 'hono';
 import type { StubContext } from '../context.js';
 import { fail, invalid, ok } from '../context.js';
+import { findPublicUser } from '../public-users.js';
 import { accounts, currentAccount, requireUser } from '../session.js';
 import type { StubState } from '../state.js';
 
@@ -84,8 +85,47 @@ export function relationTo(state: StubState, userId: unknown, memberId?: string)
   return typeof userId === 'string' ? followings(state, memberId).find((r) => r.user?._id === userId) : undefined;
 }
 
-/** What the stub knows of a member by id: an account, or an author of a fixture poll. */
+/** The lists of every account, made now if need be. */
+function everyAccountsLists(state: StubState): [string, MemberFollows][] {
+  return accounts(state).map((a) => [a.user._id, listsOf(state, a.user._id)]);
+}
+
+const isAccount = (state: StubState, userId: string) => accounts(state).some((a) => a.user._id === userId);
+
+/**
+ * Follower and following counts of any member, agreeing with the lists: an account's
+ * are its lists' lengths; a member without an account has the fixture's followers outside
+ * the accounts (`otherFollowers` of publicUsers.json `profiles`) plus every account that
+ * follows them, and `otherFollowings`.
+ */
+export function followCounts(state: StubState, userId: string): { follower: number; followings: number } {
+  if (isAccount(state, userId)) {
+    const own = listsOf(state, userId);
+    return { follower: own.followers.length, followings: own.following.length };
+  }
+  const extras = state.data['publicUsers']?.profiles?.[userId] ?? {};
+  const byAccounts = everyAccountsLists(state).filter(([, lists]) =>
+    lists.following.some((r) => r.user?._id === userId),
+  ).length;
+  return {
+    follower: (typeof extras.otherFollowers === 'number' ? extras.otherFollowers : 0) + byAccounts,
+    followings: typeof extras.otherFollowings === 'number' ? extras.otherFollowings : 0,
+  };
+}
+
+/** A member who appears only in a relation (the made-up followers and followings), by id. */
+export function relationUser(state: StubState, userId: string): FollowRelation['user'] | undefined {
+  for (const [, lists] of everyAccountsLists(state)) {
+    const found = [...lists.followers, ...lists.following].find((r) => r.user?._id === userId);
+    if (found) return { ...found.user };
+  }
+  return undefined;
+}
+
+/** What the stub knows of a member by id: an account, a public member, or an author of a fixture poll. */
 function publicUser(state: StubState, userId: string): FollowRelation['user'] {
+  const known = findPublicUser(state, userId);
+  if (known) return { _id: userId, uniqueName: known.uniqueName, avatar: known.avatar ?? '' };
   const account = accounts(state).find((a) => a.user._id === userId);
   if (account) return { _id: userId, uniqueName: account.user['uniqueName'], avatar: account.user['avatar'] ?? '' };
   const quickies = state.data['quickies'] ?? {};
@@ -112,7 +152,8 @@ async function jsonBody(c: Context): Promise<Record<string, unknown> | undefined
 
 /**
  * The member's followers and followings (each member's own lists, see `listsOf`; a reply
- * carries the total in `count` and at most `limit` relations); following and unfollowing. A member whose
+ * carries the total in `count` and at most `limit` relations); following and unfollowing,
+ * which change both sides: the followed account's followers list too. A member whose
  * account carries `followLimit` (fixtures/accounts.json) has reached the server's follow
  * limit: every follow is refused with `{error: [{limit: "invalid"}]}`.
  */
@@ -137,8 +178,13 @@ export function register({ main, state }: StubContext): void {
     if (currentAccount(c, state)?.followLimit) return fail(c, 'limit', 400, 'invalid');
     let relation = relationTo(state, userId, user._id);
     if (!relation) {
-      relation = { _id: newRelationId(state), user: publicUser(state, userId), changed: new Date().toISOString() };
+      const changed = new Date().toISOString();
+      relation = { _id: newRelationId(state), user: publicUser(state, userId), changed };
       followings(state, user._id).push(relation);
+      // The followed member, when it has an account, gains the follower, newest first.
+      if (isAccount(state, userId)) {
+        listsOf(state, userId).followers.unshift({ _id: relation._id, user: publicUser(state, user._id), changed });
+      }
     }
     return ok(c, relation);
   });
@@ -150,6 +196,12 @@ export function register({ main, state }: StubContext): void {
     const index = list.findIndex((r) => r._id === c.req.param('id'));
     if (index < 0) return fail(c, 'notFound', 404);
     const [removed] = list.splice(index, 1);
+    const followed = removed.user?._id;
+    if (typeof followed === 'string' && isAccount(state, followed)) {
+      const theirs = listsOf(state, followed).followers;
+      const back = theirs.findIndex((r) => r._id === removed._id);
+      if (back >= 0) theirs.splice(back, 1);
+    }
     return ok(c, { _id: removed._id });
   });
 }

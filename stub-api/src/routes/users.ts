@@ -1,7 +1,15 @@
 import type { Context } from 'hono';
 import type { StubContext } from '../context.js';
-import { ok } from '../context.js';
-import { findPublicUser, generatedId, generatedUsers, publicView, type PublicUserRecord } from '../public-users.js';
+import { fail, ok } from '../context.js';
+import {
+  findPublicUser,
+  fixtureUsers,
+  generatedId,
+  generatedUsers,
+  publicView,
+  type PublicUserRecord,
+} from '../public-users.js';
+import { followCounts, relationTo, relationUser } from './follow.js';
 import { accounts, requireUser } from '../session.js';
 import type { StubState } from '../state.js';
 
@@ -27,6 +35,61 @@ async function jsonBody(c: Context): Promise<Record<string, unknown> | undefined
   }
 }
 
+/** A profile's extras of fixtures/publicUsers.json `profiles`. */
+interface ProfileExtras {
+  otherFollowers?: number;
+  otherFollowings?: number;
+  upvoteCount?: number;
+  surveyCount?: number;
+  badges?: unknown[];
+  surveys?: Record<string, unknown>[];
+}
+
+/** Origin-relative picture addresses of a poll become addresses of the request's origin. */
+function withOrigin(c: Context, value: unknown): unknown {
+  if (Array.isArray(value)) return value.map((v) => withOrigin(c, v));
+  if (!value || typeof value !== 'object') return value;
+  const out: Record<string, unknown> = {};
+  for (const [key, v] of Object.entries(value)) {
+    out[key] = typeof v === 'string' && v.startsWith('/media/') ? new URL(c.req.url).origin + v : withOrigin(c, v);
+  }
+  return out;
+}
+
+/**
+ * The profile of `user` as the member `memberId` sees it: the public fields, `follow`
+ * (the member's relation, or null), the follow counts of both sides, likes, polls and
+ * badges. An account's polls are its approved own polls, its likes their vote sum and its
+ * badges the rewarded ones; a fixture member's come from `profiles`.
+ */
+function profileOf(c: Context, state: StubState, user: PublicUserRecord, memberId: string): Record<string, unknown> {
+  const isAccount = accounts(state).some((a) => a.user._id === user._id);
+  const extras = (state.data['publicUsers']?.profiles?.[user._id] ?? {}) as ProfileExtras;
+  const relation = relationTo(state, user._id, memberId);
+  const counts = followCounts(state, user._id);
+  let surveys: Record<string, unknown>[];
+  let badges: unknown[];
+  if (isAccount) {
+    const own = (state.data['quickies']?.own?.[user._id] ?? []) as Record<string, unknown>[];
+    surveys = own.filter((p) => p['approved'] === true);
+    badges = ((state.data['badges'] ?? []) as Record<string, unknown>[]).filter((b) => b['rewarded'] === true);
+  } else {
+    surveys = extras.surveys ?? [];
+    badges = extras.badges ?? [];
+  }
+  const voteSum = surveys.reduce((sum, p) => sum + (typeof p['voteSum'] === 'number' ? p['voteSum'] : 0), 0);
+  return {
+    ...publicView(c, user),
+    follow: relation ? { _id: relation._id } : null,
+    follower: counts.follower,
+    followings: counts.followings,
+    upvoteCount: extras.upvoteCount ?? voteSum,
+    surveyCount: extras.surveyCount ?? surveys.length,
+    badges: structuredClone(badges),
+    surveys: withOrigin(c, structuredClone(surveys)),
+  };
+}
+
 /** `count` invited friends for a member, made up: names friend<n>, levels 1 to 20, every 7th without a name. */
 function inviteFriends(state: StubState, memberId: string, count: number): string[] {
   const ids: string[] = [];
@@ -41,7 +104,10 @@ function inviteFriends(state: StubState, memberId: string, count: number): strin
 }
 
 /**
- * Other members on the main API: the follow suggestions (GET `relation/suggestions/follow`,
+ * Other members on the main API: a member's profile (GET `profile2/<id>`, 404 for an
+ * unknown id), the user search (GET `search2/<term>`: every public member and account,
+ * the asking member included, whose `uniqueName` holds the term, ignoring case; each with
+ * the asker's `follow`), the follow suggestions (GET `relation/suggestions/follow`,
  * fixtures/publicUsers.json `suggestions` by member id, none for the others) and the members
  * a member invited (GET `refedUser`: `friendsRefed` with each member under `userId`; a member
  * whose entry is null gets a reply without `friendsRefed`). POST /__control/refedUsers
@@ -53,6 +119,30 @@ function inviteFriends(state: StubState, memberId: string, count: number): strin
  * what was reported.
  */
 export function register({ main, util, root, state }: StubContext): void {
+  main.get('/profile2/:id', (c) => {
+    const user = requireUser(c, state);
+    if (user instanceof Response) return user;
+    const id = c.req.param('id');
+    const shown = findPublicUser(state, id) ?? relationUser(state, id);
+    if (!shown) return fail(c, 'notFound', 404);
+    return ok(c, profileOf(c, state, shown, user._id));
+  });
+
+  main.get('/search2/:term', (c) => {
+    const user = requireUser(c, state);
+    if (user instanceof Response) return user;
+    const term = c.req.param('term').toLowerCase();
+    const everyone = [...accounts(state).map((a) => findPublicUser(state, a.user._id)!), ...fixtureUsers(state)];
+    const found = everyone.filter((u) => typeof u.uniqueName === 'string' && u.uniqueName.toLowerCase().includes(term));
+    return ok(
+      c,
+      found.map((u) => {
+        const relation = relationTo(state, u._id, user._id);
+        return { ...publicView(c, u), follow: relation ? { _id: relation._id } : null };
+      }),
+    );
+  });
+
   main.get('/relation/suggestions/follow', (c) => {
     const user = requireUser(c, state);
     if (user instanceof Response) return user;

@@ -146,12 +146,12 @@ function relationIdOf(follow: unknown): string | null {
   `,
   styles: `
     .user-details {
-      --background: linear-gradient(180deg, #0b5c8a 0, #1f8fd1 260px, #ffffff 260px, #ffffff 100%);
+      --background: linear-gradient(180deg, #0a4f7d 0, #136fa8 260px, #ffffff 260px, #ffffff 100%);
     }
     .profile-head {
       padding: calc(var(--ion-safe-area-top, 0px) + 4px) 0 20px;
       color: #ffffff;
-      background: linear-gradient(180deg, #0b5c8a 0%, #1f8fd1 100%);
+      background: linear-gradient(180deg, #0a4f7d 0%, #136fa8 100%);
     }
     .top-row {
       display: flex;
@@ -224,12 +224,16 @@ function relationIdOf(follow: unknown): string | null {
     .follow-button {
       width: 100%;
       min-height: 44px;
-      padding: 0 8px;
+      padding: 0 4px;
+      overflow: hidden;
+      text-overflow: ellipsis;
+      white-space: nowrap;
+      font-size: 15px;
       border: 2px solid #ffffff;
       border-radius: 22px;
       background: #ffffff;
-      color: #0b5c8a;
-      font: inherit;
+      color: #0a4f7d;
+      font-family: inherit;
       font-weight: 700;
     }
     .follow-button.followed {

@@ -1,0 +1,180 @@
+import { expect, test, type Page } from '@playwright/test';
+import { expectAccessible, expectReadableOnGradient, settledAnimations } from './axe';
+import { Stub, STUB_UTIL, storeToken } from './stub';
+
+const SHOTS = 'test-results/profiles';
+const ANNA = '6410ec80a1b2c3d4e5f60001';
+const POLLQUEEN = '60a1b2c3d4e5f6a7b8c9d001';
+const LENA_RELATION = '61f0a1b2c3d4e5f6a7b8c912';
+
+test.use({ viewport: { width: 390, height: 844 } });
+
+let stub: Stub;
+
+test.beforeEach(async ({ request }) => {
+  stub = new Stub(request);
+  await stub.reset();
+});
+
+async function signedIn(page: Page, token: string): Promise<void> {
+  await storeToken(page, token);
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/tabs\/quickies$/);
+}
+
+const profile = (page: Page) => page.locator('app-user-details');
+const ranking = (page: Page) => page.locator('app-ranking');
+
+/** The monthly leaderboard page, through the header's rank cell. */
+async function openRanking(page: Page): Promise<void> {
+  const bar = page.locator('app-quickie-header');
+  await bar.locator('.rank-cell').click();
+  await bar.locator('.monthly-board .board-row').first().click();
+  await expect(page).toHaveURL(/\/ranking$/);
+  await expect(ranking(page).locator('.ranking-row')).toHaveCount(10);
+}
+
+/** A member's profile from the leaderboard row that shows `name`. */
+async function openProfileFromRanking(page: Page, name: string): Promise<void> {
+  await ranking(page).locator('.ranking-row', { hasText: name }).first().click();
+  await expect(page).toHaveURL(/\/user-details$/);
+}
+
+/** Closes the push-permission prompt that a member's first follow brings. */
+async function closePushPrompt(page: Page): Promise<void> {
+  const prompt = page.locator('ion-modal:has(app-push-notifications)');
+  await expect(prompt).toHaveCount(1);
+  await prompt.evaluate((modal: HTMLIonModalElement) => modal.dismiss());
+  await expect(prompt).toHaveCount(0);
+}
+
+const followButton = (page: Page) => profile(page).locator('.follow-button');
+const profileRequests = async (id: string) =>
+  (await stub.log({ method: 'GET', path: `/api/user/profile2/${id}` })).length;
+
+test('a profile from the leaderboard: name, counts, Follow, four cards and the latest polls; follow, unfollow, back', async ({
+  page,
+}) => {
+  await signedIn(page, 'token-anna');
+  await openRanking(page);
+  await openProfileFromRanking(page, 'pollqueen');
+
+  const shown = profile(page);
+  await expect(shown.locator('.user-name')).toHaveText('pollqueen');
+  await expect(shown.locator('.count-label')).toHaveText(['Follower', 'Folge ich']);
+  await expect(shown.locator('.count-value')).toHaveText(['42', '17']);
+  await expect(followButton(page)).toHaveText('Folgen');
+  await expect(shown.locator('cards-slider .card-title')).toHaveText(['12.', '318', '24', '6']);
+  await expect(shown.locator('cards-slider .card-description')).toHaveText([
+    'Level',
+    'Likes',
+    'Erstellte Umfragen',
+    'Abzeichen',
+  ]);
+  await expect(shown.locator('.section-title')).toHaveText(['Erfolge von pollqueen', 'Neueste Umfragen']);
+  const polls = shown.locator('card-quickie');
+  await expect(polls).toHaveCount(3);
+  await expect(polls.first()).toContainText('Pineapple on pizza?');
+  await expect(polls.first()).toContainText('58%');
+  // Results only: no author line, no follow button and no voting on the poll cards.
+  await expect(polls.locator('.author-line')).toHaveCount(0);
+  await expect(polls.locator('.follow-button')).toHaveCount(0);
+  await settledAnimations(page);
+  await page.screenshot({ path: `${SHOTS}/profile-with-polls.png` });
+  await expectAccessible(page, { include: 'app-user-details' });
+  await expectReadableOnGradient(
+    page,
+    'app-user-details .profile-head',
+    'app-user-details .profile-head :is(h1, .count-label, .count-value, .report-button span)',
+  );
+
+  await followButton(page).click();
+  await expect(followButton(page)).toHaveText('Entfolgen');
+  const [follow] = await stub.log({ method: 'POST', path: '/api/user/follow' });
+  expect(follow.body).toEqual({ userId: POLLQUEEN });
+  await closePushPrompt(page);
+  await followButton(page).click();
+  await expect(followButton(page)).toHaveText('Folgen');
+  const deletes = await stub.log({ method: 'DELETE' });
+  expect(deletes.map((r) => r.path)).toEqual([expect.stringMatching(/^\/api\/user\/follow\/[0-9a-f]{24}$/)]);
+
+  // Back returns to the leaderboard.
+  await shown.locator('.qvl-back-button').click();
+  await expect(page).toHaveURL(/\/ranking$/);
+  await expect(page.locator('app-user-details')).toHaveCount(0);
+  await expect(ranking(page).locator('.ranking-row')).toHaveCount(10);
+});
+
+test('a profile without polls and without name: Anonymous above, User in the headline', async ({ page }) => {
+  await signedIn(page, 'token-anna');
+  await openRanking(page);
+  await openProfileFromRanking(page, 'Anonym');
+  const shown = profile(page);
+  await expect(shown.locator('.user-name')).toHaveText('Anonym');
+  await expect(shown.locator('.section-title')).toHaveText(['Erfolge von User']);
+  await expect(shown.locator('cards-slider .card-title')).toHaveText(['4.', '0', '0', '0']);
+  await expect(shown.locator('card-quickie')).toHaveCount(0);
+  await settledAnimations(page);
+  await page.screenshot({ path: `${SHOTS}/profile-without-polls-and-name.png` });
+  await expectAccessible(page, { include: 'app-user-details' });
+});
+
+test('report: Cancel sends nothing; Okay sends the two ids, shows the toast and hides the control', async ({
+  page,
+  request,
+}) => {
+  await signedIn(page, 'token-anna');
+  await openRanking(page);
+  await openProfileFromRanking(page, 'pollqueen');
+  const report = profile(page).locator('.report-button');
+  await expect(report).toHaveText('Nutzer melden');
+
+  await report.click();
+  const alert = page.locator('ion-alert');
+  await expect(alert).toBeVisible();
+  await alert.locator('button', { hasText: 'Abbrechen' }).click();
+  await expect(alert).toHaveCount(0);
+  expect(await stub.log({ api: 'util', path: '/userReport' })).toEqual([]);
+  await expect(report).toBeVisible();
+
+  await report.click();
+  await expect(alert).toBeVisible();
+  await expect(alert).toContainText('Nutzer melden');
+  await alert.locator('button', { hasText: 'OK' }).click();
+  await expect(page.locator('ion-toast')).toContainText('Der Nutzer wurde gemeldet');
+  await expect(report).toHaveCount(0);
+  const sent = await (await request.get(`${STUB_UTIL}/__control/userReports`)).json();
+  expect(sent).toEqual([
+    { reporter: ANNA, keys: ['userId', 'ownUserId'], body: { userId: POLLQUEEN, ownUserId: ANNA } },
+  ]);
+});
+
+test('at the follow limit, Follow shows the danger toast and stays Follow', async ({ page }) => {
+  await signedIn(page, 'token-carla');
+  await openRanking(page);
+  await openProfileFromRanking(page, 'pollqueen');
+  await followButton(page).click();
+  await expect(page.locator('ion-toast')).toContainText('Du hast die Höchstzahl an Leuten erreicht');
+  await expect(followButton(page)).toHaveText('Folgen');
+  expect(await stub.log({ method: 'POST', path: '/api/user/follow' })).toHaveLength(1);
+  await settledAnimations(page);
+  await page.screenshot({ path: `${SHOTS}/follow-limit-toast.png` });
+});
+
+test("a followed profile's Unfollow sends DELETE follow/<relation id>; a return loads again", async ({ page }) => {
+  await signedIn(page, 'token-anna');
+  await openRanking(page);
+  await openProfileFromRanking(page, 'lena.k');
+  await expect(followButton(page)).toHaveText('Entfolgen');
+  const followers = Number(await profile(page).locator('.count-value').first().textContent());
+  await followButton(page).click();
+  await expect(followButton(page)).toHaveText('Folgen');
+  expect((await stub.log({ method: 'DELETE' })).map((r) => r.path)).toEqual([`/api/user/follow/${LENA_RELATION}`]);
+  expect(await profileRequests('60a1b2c3d4e5f6a7b8c9d004')).toBe(1);
+
+  await profile(page).locator('.qvl-back-button').click();
+  await expect(page).toHaveURL(/\/ranking$/);
+  await openProfileFromRanking(page, 'lena.k');
+  await expect(followButton(page)).toHaveText('Folgen');
+  await expect(profile(page).locator('.count-value').first()).toHaveText(String(followers - 1));
+});

@@ -229,3 +229,55 @@ describe('profiles, the user search and both sides of a follow', () => {
     assert.ok(logged.every((path) => path.split('/').length === 5));
   });
 });
+
+describe("anna's followers and news", () => {
+  beforeEach(async () => {
+    stub = await createStub();
+  });
+
+  it('100 of 250 followers; those she follows back carry follow, also beyond her first 100 followings', async () => {
+    const followers = (await get('/follower?limit=100')).body.success;
+    const following = (await get('/follow?limit=100')).body.success;
+    assert.equal(followers.count, 250);
+    assert.equal(following.count, 120);
+    const allFollowing = (await get('/follow')).body.success.data as any[];
+    const position = new Map(allFollowing.map((r, i) => [r.user._id, i]));
+    const back = (followers.data as any[]).filter((r) => r.user.follow);
+    assert.ok(back.length >= 4);
+    for (const r of back) {
+      assert.equal(r.user.follow._id, allFollowing[position.get(r.user._id)!]._id);
+    }
+    assert.ok(back.some((r) => position.get(r.user._id)! < 100));
+    assert.ok(back.some((r) => position.get(r.user._id)! >= 100));
+    const notBack = (followers.data as any[]).filter((r) => !position.has(r.user._id));
+    assert.ok(notBack.every((r) => !('follow' in r.user)));
+  });
+
+  it('relations changed two and eight days before each reply', async () => {
+    const before = Date.now();
+    const data = (await get('/follower?limit=100')).body.success.data as any[];
+    const days = (name: string) =>
+      Math.round((before - Date.parse(data.find((r) => r.user.uniqueName === name).changed)) / 86_400_000);
+    assert.equal(days('Sophie-Charlotte_von_Bergen'), 2);
+    assert.equal(days('tobi'), 8);
+    assert.ok(data.every((r) => !('changedDaysAgo' in r)));
+  });
+
+  it('feed2: posts, polls of two followed members, a badge, another kind and an entry without user, dated by the clock', async () => {
+    const before = Date.now();
+    const feed = (await get('/feed2')).body.success as any[];
+    const kinds = feed.map((e) => e.type);
+    assert.deepEqual([...new Set(kinds)].sort(), ['badgeReward', 'friendsQuestions', 'post', 'welcome']);
+    const polls = feed.filter((e) => e.type === 'friendsQuestions');
+    assert.deepEqual(
+      polls.map((e) => e.user?.uniqueName),
+      ['max_m', 'lena.k', 'max_m', 'lena.k', 'max_m', undefined],
+    );
+    assert.match(polls[0].user.avatar, /^http:\/\/[^/]+\/media\/avatars\//);
+    assert.ok(feed.every((e) => !('minutesAgo' in e)));
+    const ago = (e: any) => Math.round((before - Date.parse(e.date)) / 60_000);
+    assert.deepEqual(feed.slice(0, 2).map(ago), [5, 30]);
+    assert.deepEqual((await get('/feed2', TOKENS.carla)).body.success, []);
+    assert.equal((await get('/feed2', null)).status, 401);
+  });
+});

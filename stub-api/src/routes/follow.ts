@@ -32,6 +32,12 @@ interface MemberFollows {
 interface MemberFixture extends Partial<MemberFollows> {
   moreFollowers?: number;
   moreFollowing?: number;
+  /**
+   * Made-up followers (by number) whom the member follows back: relations to them open the
+   * followings list (`followBackFirst`) or close it (`followBackLast`, beyond the first 100).
+   */
+  followBackFirst?: number[];
+  followBackLast?: number[];
 }
 
 /** `count` made-up relations, numbered from 1, their ids unique per member and list. */
@@ -65,12 +71,28 @@ function listsOf(state: StubState, memberId: string | undefined): MemberFollows 
     const email = accounts(state).find((a) => a.user._id === memberId)?.user.email;
     const own = email ? (fixture.members?.[email] as MemberFixture | undefined) : undefined;
     const copy = (list: FollowRelation[] | undefined) => structuredClone(list ?? []);
-    byMember[memberId] = own
-      ? {
-          followers: [...copy(own.followers), ...generated(own.moreFollowers, memberId, 'r')],
-          following: [...copy(own.following), ...generated(own.moreFollowing, memberId, 'g')],
-        }
-      : { followers: copy(fixture.followers), following: copy(fixture.following) };
+    if (own) {
+      const fans = generated(own.moreFollowers, memberId, 'r');
+      const back = (numbers: number[] | undefined, list: 'f' | 'l') =>
+        (numbers ?? [])
+          .filter((n) => fans[n - 1])
+          .map((n) => ({
+            _id: `61f4${`${list}${memberId.slice(-4)}${n.toString(16).padStart(4, '0')}`.padStart(20, '0')}`,
+            user: { ...fans[n - 1].user },
+            changed: fans[n - 1].changed,
+          }));
+      byMember[memberId] = {
+        followers: [...copy(own.followers), ...fans],
+        following: [
+          ...back(own.followBackFirst, 'f'),
+          ...copy(own.following),
+          ...generated(own.moreFollowing, memberId, 'g'),
+          ...back(own.followBackLast, 'l'),
+        ],
+      };
+    } else {
+      byMember[memberId] = { followers: copy(fixture.followers), following: copy(fixture.following) };
+    }
   }
   return byMember[memberId];
 }
@@ -161,7 +183,20 @@ export function register({ main, state }: StubContext): void {
   main.get('/follower', (c) => {
     const user = requireUser(c, state);
     if (user instanceof Response) return user;
-    return ok(c, page(listsOf(state, user._id).followers, c.req.query('limit')));
+    // A follower whom the member follows back carries the member's relation in `follow`; a
+    // relation with `changedDaysAgo` (a stub field) changed that many days before the reply.
+    const now = Date.now();
+    const followers = listsOf(state, user._id).followers.map((r) => {
+      const { changedDaysAgo, ...relation } = r as FollowRelation & { changedDaysAgo?: number };
+      const back = relationTo(state, r.user?._id, user._id);
+      return {
+        ...relation,
+        user: back ? { ...relation.user, follow: { _id: back._id } } : relation.user,
+        changed:
+          typeof changedDaysAgo === 'number' ? new Date(now - changedDaysAgo * 86_400_000).toISOString() : r.changed,
+      };
+    });
+    return ok(c, page(followers, c.req.query('limit')));
   });
   main.get('/follow', (c) => {
     const user = requireUser(c, state);

@@ -178,3 +178,39 @@ test("a followed profile's Unfollow sends DELETE follow/<relation id>; a return 
   await expect(followButton(page)).toHaveText('Folgen');
   await expect(profile(page).locator('.count-value').first()).toHaveText(String(followers - 1));
 });
+
+test("the badges card opens the member's badges, every one as earned; back loads the profile again", async ({
+  page,
+}) => {
+  await signedIn(page, 'token-anna');
+  await openRanking(page);
+  await openProfileFromRanking(page, 'pollqueen');
+  await expect(profile(page).locator('.user-name')).toHaveText('pollqueen');
+  const badgesCard = profile(page).locator('cards-slider .small-card').nth(3);
+  await badgesCard.scrollIntoViewIfNeeded();
+  await badgesCard.click();
+  await expect(page).toHaveURL(/\/user-details-badges$/);
+  const badges = page.locator('app-user-details-badges');
+  await expect(badges.locator('ion-title')).toHaveText('Badges');
+  await expect(badges.locator('.badges-headline')).toHaveText('6 Abzeichen');
+  await expect(badges.locator('badge-emblem')).toHaveCount(6);
+  await expect(badges.locator('.badge-full-name')).toHaveText([
+    'First steps',
+    'Poll fan',
+    'Survey pro',
+    'Question master',
+    'Networker',
+    'Snow in summer',
+  ]);
+  // Shown as earned: no progress, no details, nothing to open.
+  await expect(badges.locator('.badge-progress, .badge-details, badge-emblem button')).toHaveCount(0);
+  await settledAnimations(page);
+  await page.screenshot({ path: `${SHOTS}/badges-page.png` });
+  await expectAccessible(page, { include: 'app-user-details-badges' });
+
+  const loads = await profileRequests(POLLQUEEN);
+  await badges.locator('.qvl-back-button').click();
+  await expect(page).toHaveURL(/\/user-details$/);
+  await expect.poll(() => profileRequests(POLLQUEEN)).toBe(loads + 1);
+  await expect(profile(page).locator('.user-name')).toHaveText('pollqueen');
+});

@@ -23,6 +23,7 @@ import { ToastService } from '../../services/feedback/toast.service';
 import { navigationState } from '../../services/tabs/navigation-state';
 import { TabsService } from '../../services/tabs/tabs.service';
 import { CurrentUserService } from '../../services/user/current-user.service';
+import { relationIdOf } from '../services/listed-user';
 import { UserProfile, UsersService } from '../services/users.service';
 
 /** The profile's own name, or nothing when it has none (the screen then shows its fallback). */
@@ -33,12 +34,6 @@ function nameOf(user: UserProfile | undefined): string {
 /** A count of the profile; a missing or unreadable figure shows as 0. */
 function countOf(value: unknown): number {
   return typeof value === 'number' && Number.isFinite(value) ? value : 0;
-}
-
-/** The relation id of the member's follow of this profile, when `follow` carries one. */
-function relationIdOf(follow: unknown): string | null {
-  const id = follow && typeof follow === 'object' ? (follow as { _id?: unknown })._id : undefined;
-  return typeof id === 'string' && id !== '' ? id : null;
 }
 
 /**

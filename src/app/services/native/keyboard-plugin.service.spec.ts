@@ -14,6 +14,7 @@ function setUp(device = true) {
     refuse: (e: unknown) => void;
   }[] = [];
   const keyboard = {
+    hide: vi.fn(async (): Promise<void> => undefined),
     addListener: vi.fn((event: string, fire: () => void) => {
       const handle = { remove: vi.fn(async () => undefined) };
       return new Promise((resolve, reject) =>
@@ -78,5 +79,18 @@ describe('KeyboardPluginService', () => {
     const remove = service.addListener('keyboardWillShow', vi.fn());
     expect(keyboard.addListener).not.toHaveBeenCalled();
     expect(() => remove()).not.toThrow();
+  });
+
+  it.each<[string, boolean, () => Promise<void>, number]>([
+    ['on a device', true, async () => undefined, 1],
+    ['a refusal is swallowed', true, async () => Promise.reject(new Error('no')), 1],
+    ['off a device nothing is asked', false, async () => undefined, 0],
+  ])('hide: %s', async (_case, device, answer, calls) => {
+    const { service, keyboard } = setUp(device);
+    keyboard.hide.mockImplementation(answer);
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await expect(service.hide()).resolves.toBeUndefined();
+    expect(keyboard.hide).toHaveBeenCalledTimes(calls);
+    error.mockRestore();
   });
 });

@@ -10,7 +10,7 @@ export type KeyboardEventName = 'keyboardWillShow' | 'keyboardDidShow' | 'keyboa
 export type KeyboardListenerRemover = () => void;
 
 /** The native keyboard plugin; tests put a stand-in here to play a device. */
-export const KEYBOARD_PLUGIN = nativePluginToken<Pick<typeof Keyboard, 'addListener'>>(
+export const KEYBOARD_PLUGIN = nativePluginToken<Pick<typeof Keyboard, 'addListener' | 'hide'>>(
   'KEYBOARD_PLUGIN',
   () => Keyboard,
 );
@@ -29,6 +29,16 @@ export class KeyboardPluginService {
    * remover runs. The remover may be called before the plugin has confirmed the
    * listener; the listener is then dropped as soon as it is registered.
    */
+  /** Hides the software keyboard; off a device, or when the plugin refuses, nothing happens. */
+  async hide(): Promise<void> {
+    if (!this.platform.isDevice()) return;
+    try {
+      await this.keyboard.hide();
+    } catch (e: unknown) {
+      console.error('Keyboard could not be hidden', e);
+    }
+  }
+
   addListener(event: KeyboardEventName, handler: () => void): KeyboardListenerRemover {
     if (!this.platform.isDevice()) return () => undefined;
     let removed = false;

@@ -3,8 +3,9 @@
 // the production-style e2e build; side by side, interleaved run by run, the same time for a
 // minimal Ionic tabs app on the same toolchain (the shared baseline, built into a temporary
 // folder), with the same detection of the tab bar. Then where the onboarding code is fetched:
-// never right behind the first tab of a signed-in member, during the loading screen for a
-// visitor without a session.
+// never right behind the first tab of a signed-in member (the code only the onboarding needs;
+// code it shares with other pages is fetched for them by the background loading), during the
+// loading screen for a visitor without a session.
 // Usage: npm run bench:startup (BENCH_RUNS=n measured runs of each app, default 15;
 // BENCH_DIST=<folder> to measure another build of the app; BENCH_BASELINE=<folder> for
 // another baseline source). `npm run bench:startup -- --prepare` only builds the baseline:
@@ -90,10 +91,19 @@ function initialBundleBytes() {
   return { bytes, files: files.size };
 }
 
+/** Every file named by an import of `file` (static, re-export or dynamic), relative to the build. */
+function importsOf(file) {
+  const code = readFileSync(join(DIST, file), 'utf8');
+  return [...code.matchAll(/["'`]\.\/([\w.-]+\.js)["'`]/g)].map((m) => m[1]);
+}
+
 /**
  * The onboarding code: the chunk of the onboarding page and what it imports statically
  * (the slides library) that a signed-in start-up has not loaded by the time the tabs
- * show, with its raw and compressed size.
+ * show, with its raw and compressed size. Split in two: the code only the onboarding
+ * needs, which a signed-in start-up must not fetch, and the code it shares with other
+ * pages (the slides library is also used by cards, question types and polls), which the
+ * background loading fetches for those pages.
  */
 function onboardingFiles(loadedBeforeTabs) {
   const initial = initialFiles();
@@ -101,15 +111,29 @@ function onboardingFiles(loadedBeforeTabs) {
     (f) => f.endsWith('.js') && /selectors:\[\[["'`]app-tutorial["'`]\]\]/.test(readFileSync(join(DIST, f), 'utf8')),
   );
   if (page.length !== 1) throw new Error(`bench: expected one onboarding chunk, found ${page.length}`);
-  const files = [...staticClosure(page)].filter((f) => !initial.has(f) && !loadedBeforeTabs.has(f));
-  let raw = 0;
-  let gzip = 0;
-  for (const f of files) {
-    const code = readFileSync(join(DIST, f));
-    raw += code.length;
-    gzip += gzipSync(code).length;
+  const closure = staticClosure(page);
+  const files = [...closure].filter((f) => !initial.has(f) && !loadedBeforeTabs.has(f));
+  // A file is shared when a chunk outside the onboarding's own closure imports it (the page's
+  // chunk itself is the onboarding's, although the route table names it).
+  const sharedBy = new Map();
+  for (const other of readdirSync(DIST).filter((f) => f.endsWith('.js') && !closure.has(f))) {
+    for (const imported of importsOf(other)) {
+      if (closure.has(imported) && imported !== page[0]) sharedBy.set(imported, (sharedBy.get(imported) ?? 0) + 1);
+    }
   }
-  return { files, raw, gzip };
+  const size = (list) => {
+    let raw = 0;
+    let gzip = 0;
+    for (const f of list) {
+      const code = readFileSync(join(DIST, f));
+      raw += code.length;
+      gzip += gzipSync(code).length;
+    }
+    return { raw, gzip };
+  };
+  const own = files.filter((f) => !sharedBy.has(f));
+  const shared = files.filter((f) => sharedBy.has(f));
+  return { files, ...size(files), own, ownSize: size(own), shared, sharedSize: size(shared), sharedBy };
 }
 
 /** A folder above this project that holds the shared baseline, or BENCH_BASELINE. */
@@ -358,7 +382,7 @@ async function main() {
     const signedIn = [];
     const visitor = [];
     for (let i = 0; i < ONBOARDING_RUNS; i++) {
-      signedIn.push(await signedInFetchesOnboarding(browser, onboarding.files));
+      signedIn.push(await signedInFetchesOnboarding(browser, onboarding.own));
       visitor.push(await visitorStart(browser, onboarding.files));
     }
 
@@ -397,7 +421,12 @@ async function main() {
       `  onboarding code: ${onboarding.files.length} files, ${fmtKb(onboarding.raw)} raw, ${fmtKb(onboarding.gzip)} compressed (gzip)`,
     );
     console.log(
-      `  signed in: onboarding code fetched within ${SIGNED_IN_WATCH_MS} ms after the tabs in ${fetchedSignedIn} of ${ONBOARDING_RUNS} runs`,
+      `    only the onboarding's: ${onboarding.own.length} files, ${fmtKb(onboarding.ownSize.raw)} raw, ${fmtKb(onboarding.ownSize.gzip)} compressed;` +
+        ` shared with other pages: ${onboarding.shared.length} files, ${fmtKb(onboarding.sharedSize.raw)} raw, ${fmtKb(onboarding.sharedSize.gzip)} compressed` +
+        ` (${onboarding.shared.map((f) => `${f} by ${onboarding.sharedBy.get(f)} other chunks`).join(', ')})`,
+    );
+    console.log(
+      `  signed in: the onboarding's own code fetched within ${SIGNED_IN_WATCH_MS} ms after the tabs in ${fetchedSignedIn} of ${ONBOARDING_RUNS} runs`,
     );
     console.log(
       `  visitor without a session (medians of ${ONBOARDING_RUNS}): logged-in check answered ${fmtMs(v.checked.median)},` +

@@ -62,7 +62,10 @@ export class QtypeImageComponent implements OnChanges {
   }
 
   ngOnChanges(changes: SimpleChanges): void {
-    if (changes['question']) this.prepare(this.question());
+    if (!changes['question']) return;
+    // The survey marks a wrong attention-check answer on the question: shown red, frozen.
+    this.writer.shows(this.question());
+    this.prepare(this.question());
   }
 
   /** A tap on a picture. */

@@ -60,7 +60,10 @@ export class QtypeMcComponent implements OnChanges {
   }
 
   ngOnChanges(changes: SimpleChanges): void {
-    if (changes['question']) this.prepare(this.question());
+    if (!changes['question']) return;
+    // The survey marks a wrong attention-check answer on the question: shown red, frozen.
+    this.writer.shows(this.question());
+    this.prepare(this.question());
   }
 
   /** A tap on an answer button. */

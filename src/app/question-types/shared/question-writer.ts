@@ -19,9 +19,14 @@ import type { QuestionResponse } from '../question-response';
 export class QuestionWriter {
   private readonly changes = inject(ChangeDetectorRef);
   private gone = false;
+  private shown?: Question;
+  private shownWrong = false;
 
   constructor() {
-    inject(DestroyRef).onDestroy(() => (this.gone = true));
+    inject(DestroyRef).onDestroy(() => {
+      this.gone = true;
+      if (this.shown) shownBy.get(this.shown)?.delete(this);
+    });
   }
 
   /** Replaces `response` by `response` (a new object) and writes `valid` with it. */
@@ -41,7 +46,37 @@ export class QuestionWriter {
   refresh(): void {
     if (!this.gone) this.changes.markForCheck();
   }
+
+  /**
+   * The type shows `question`, so changes the survey itself makes there reach it too
+   * (see `showWrongAnswerChange`).
+   */
+  shows(question: Question): void {
+    if (this.shown) shownBy.get(this.shown)?.delete(this);
+    this.shown = question;
+    let writers = shownBy.get(question);
+    if (!writers) shownBy.set(question, (writers = new Set()));
+    writers.add(this);
+  }
+
+  /**
+   * For the host's `ngDoCheck`: the survey marks a wrong attention-check answer by
+   * setting `showWrongAnswerError` on the question at Next, a plain write that no input
+   * change announces. The host looks for it at each check of the screen and, once it
+   * has changed, refreshes itself and the type that shows the question (the type's own
+   * check hook does not run: it is placed dynamically and checked only when marked).
+   */
+  showWrongAnswerChange(question: Question): void {
+    const wrong = question.showWrongAnswerError === true;
+    if (wrong === this.shownWrong) return;
+    this.shownWrong = wrong;
+    this.refresh();
+    for (const writer of shownBy.get(question) ?? []) writer.refresh();
+  }
 }
+
+/** The writers of the types that show a question. */
+const shownBy = new WeakMap<Question, Set<QuestionWriter>>();
 
 /** A writer for the component being created; call it in a field initializer. */
 export function injectQuestionWriter(): QuestionWriter {

@@ -1,3 +1,4 @@
+import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import en from '../../../assets/i18n/en.json';
 import type { Answer } from '../../question-types/answer';
@@ -236,6 +237,40 @@ describe('QuestionSurveyComponent', () => {
       expect(loader.requested).toEqual([]);
       expect(question.showImageLoader).toBeUndefined();
     });
+  });
+
+  // The survey sets the flag on the question object at Next; only the screen above is
+  // checked then, as when its Next button hides.
+  it.each([
+    ['mc', 'qtype-mc .mc-answers.frozen'],
+    ['vsimage', 'qtype-image .image-answer.selected.wrong'],
+  ])('a wrong attention-check answer flagged on the question shows in %s', async (qtype, shown) => {
+    @Component({
+      imports: [QuestionSurveyComponent],
+      changeDetection: ChangeDetectionStrategy.OnPush,
+      template: '<question-survey [question]="question" /><p>{{ tick() }}</p>',
+    })
+    class ScreenHost {
+      question: Question = {
+        _id: 'check',
+        qtype,
+        text: 'Choose the second',
+        answers: answers(2).map((a, i) => ({ ...a, correctAnswer: i === 1, selected: i === 0 })),
+      };
+      readonly tick = signal(0);
+    }
+    const screen = TestBed.createComponent(ScreenHost);
+    screen.detectChanges();
+    await vi.advanceTimersByTimeAsync(0);
+    screen.detectChanges();
+    const root = screen.nativeElement as HTMLElement;
+    expect(root.querySelector(shown)).toBeNull();
+
+    screen.componentInstance.question.showWrongAnswerError = true;
+    screen.componentInstance.tick.set(1);
+    screen.detectChanges();
+    expect(root.querySelector(shown)).not.toBeNull();
+    screen.destroy();
   });
 
   it.each<[Partial<Question>, boolean]>([

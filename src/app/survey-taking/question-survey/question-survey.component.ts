@@ -2,6 +2,7 @@ import { NgComponentOutlet } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
+  DoCheck,
   DestroyRef,
   OnChanges,
   SimpleChanges,
@@ -58,7 +59,7 @@ export function hostWaitsForMedia(question: Question): boolean {
   templateUrl: './question-survey.component.html',
   styleUrl: './question-survey.component.scss',
 })
-export class QuestionSurveyComponent implements OnChanges {
+export class QuestionSurveyComponent implements OnChanges, DoCheck {
   readonly question = input.required<Question>();
 
   private readonly writer = injectQuestionWriter();
@@ -70,6 +71,10 @@ export class QuestionSurveyComponent implements OnChanges {
 
   constructor() {
     inject(DestroyRef).onDestroy(() => clearTimeout(this.scheduledWait));
+  }
+
+  ngDoCheck(): void {
+    this.writer.showWrongAnswerChange(this.question());
   }
 
   ngOnChanges(changes: SimpleChanges): void {

@@ -1,31 +1,14 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { join } from 'node:path';
 import { expectAccessible, settledAnimations } from './axe';
-import config from './playwright.config';
 import { STUB_UTIL, Stub } from './stub';
-import { SURVEY, nextButton, openSurvey, questionText, tapNext } from './survey';
+import { CLIP_FILE, MEDIA_BROWSER, SURVEY, mediaPlayer, nextButton, openSurvey, questionText, tapNext } from './survey';
 
 const SHOTS = 'test-results/e2e';
 const RESPONSE = '/api/user/survey/response';
-const CLIP = join(__dirname, '..', 'stub-api', 'fixtures', 'media', 'clip.mp4');
 /** The heatmap picture's natural size (shelf.svg). */
 const SHELF = { width: 800, height: 500 };
 
-const base = config.use?.launchOptions ?? {};
-// A fake microphone and camera that need no prompt, and playback that may start without
-// a tap on the player (the test starts and stops the players itself).
-test.use({
-  launchOptions: {
-    ...base,
-    args: [
-      ...(base.args ?? []),
-      '--use-fake-ui-for-media-stream',
-      '--use-fake-device-for-media-stream',
-      '--autoplay-policy=no-user-gesture-required',
-    ],
-  },
-  permissions: ['microphone'],
-});
+test.use(MEDIA_BROWSER);
 
 let stub: Stub;
 
@@ -44,23 +27,6 @@ async function uploads(path: string) {
     contentType: e.headers['content-type']?.split(';')[0],
     body: e.body,
   }));
-}
-
-/** Position, pause and mute of the player of the question on screen. */
-function player(screen: Locator, selector: string) {
-  const element = screen.locator(selector);
-  return {
-    element,
-    time: () => element.evaluate((m: HTMLMediaElement) => m.currentTime),
-    play: (muted: boolean) =>
-      element.evaluate(async (m: HTMLMediaElement, mute) => {
-        m.muted = mute;
-        await m.play();
-      }, muted),
-    pause: () => element.evaluate((m: HTMLMediaElement) => m.pause()),
-    seek: (to: number) => element.evaluate((m: HTMLMediaElement, t) => (m.currentTime = t), to),
-    paused: () => element.evaluate((m: HTMLMediaElement) => m.paused),
-  };
 }
 
 test.beforeEach(async ({ page, request }) => {
@@ -108,7 +74,7 @@ test('"Question types 4": photo, video and voice uploaded, the clip and the jing
     page.waitForEvent('filechooser'),
     capture.getByRole('button', { name: 'Video aufnehmen' }).click(),
   ]);
-  await chooser.setFiles(CLIP);
+  await chooser.setFiles(CLIP_FILE);
   await expect(capture.locator('.capture-success')).toBeVisible();
   await expect(capture.getByRole('button', { name: 'Video aufnehmen' })).toHaveCount(0);
   await active(screen);
@@ -145,7 +111,7 @@ test('"Question types 4": photo, video and voice uploaded, the clip and the jing
   // The clip: a forward seek is pulled back, muted playback stops at the furthest point
   // played with the note, then played to the end with sound.
   await expect(questionText(screen)).toHaveText('Please watch this short clip to the end, with sound.');
-  const video = player(screen, 'qtype-video-play video');
+  const video = mediaPlayer(screen, 'qtype-video-play video');
   await expect(video.element).toHaveJSProperty('readyState', 4);
   await inactive(screen);
   await shot(page, 'clip');
@@ -171,7 +137,7 @@ test('"Question types 4": photo, video and voice uploaded, the clip and the jing
 
   // The jingle, played to its end.
   await expect(questionText(screen)).toHaveText('Please listen to this jingle to the end.');
-  const jingle = player(screen, 'qtype-video-play audio');
+  const jingle = mediaPlayer(screen, 'qtype-video-play audio');
   await expect(jingle.element).toHaveJSProperty('readyState', 4);
   await inactive(screen);
   await shot(page, 'jingle');
@@ -202,7 +168,11 @@ test('"Question types 4": photo, video and voice uploaded, the clip and the jing
   // The uploads: the member's bearer header, a form with the file in "post".
   const bearer = 'Bearer token-anna';
   expect(await uploads('/image')).toEqual([
-    { authorization: bearer, contentType: 'application/json', body: { data: expect.stringMatching(/^data:image\/jpeg;base64,/) } },
+    {
+      authorization: bearer,
+      contentType: 'application/json',
+      body: { data: expect.stringMatching(/^data:image\/jpeg;base64,/) },
+    },
   ]);
   expect(await uploads('/video')).toEqual([
     {

@@ -2,11 +2,14 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { expectAccessible, settledAnimations } from './axe';
 import { STUB_MAIN, Stub } from './stub';
 import {
+  CLIP_FILE,
+  MEDIA_BROWSER,
   SURVEY,
   answerChoice,
   chooseAnswer,
   fixtureSurvey,
   loginToken,
+  mediaPlayer,
   nextButton,
   openProfile,
   openSurvey,
@@ -20,6 +23,15 @@ const SHOTS = 'test-results/e2e';
 const RESPONSE = '/api/user/survey/response';
 /** The requests a survey run may send. */
 const RUN_PATHS = [RESPONSE, '/api/user/fastResponse', '/api/user/qualityFail', '/api/user/demographics2'];
+
+// The "Streaming services" walk records a voice message and plays a jingle.
+test.use(MEDIA_BROWSER);
+
+/** What the walk reads of a fixture answer. */
+interface Answer {
+  _id: string;
+  text: string;
+}
 
 let stub: Stub;
 
@@ -320,11 +332,11 @@ test('the loading view, a question with help, hints and a picture under the load
   await shot(page, 'tall-question');
 });
 
-// The walk through the qtypes of "Streaming services", one after another; each question-type
-// issue carries it on through its own types.
-test('"Streaming services": choice, picture choice and image choice in turn, closed at the matrix; nothing sent', async ({
+// The walk through the qtypes of "Streaming services", one after another, to the end.
+test('"Streaming services": each of the 21 qtypes in turn, to the thanks screen with its fixed coins; the answers sent', async ({
   page,
 }) => {
+  test.setTimeout(120_000);
   const screen = await openSurvey(page, stub, SURVEY.streaming);
   await answerChoice(screen, 'Which do you watch most?', 'Series');
   await expect(questionText(screen)).toHaveText('Which of these do you stream at the weekend?');
@@ -336,14 +348,146 @@ test('"Streaming services": choice, picture choice and image choice in turn, clo
   await expect(questionText(screen)).toHaveText('Pick the pictures that fit your TV evening.');
   await screen.locator('qtype-image').getByRole('button', { name: 'Docs' }).click();
   await tapNext(screen);
+
   await expect(questionText(screen)).toHaveText('How often do you watch...');
   // Nothing answered yet: Next stays inactive, and a tap past the check changes nothing.
   await expect(nextButton(screen)).toHaveAttribute('aria-disabled', 'true');
   await nextButton(screen).click({ force: true });
   await expect(questionText(screen)).toHaveText('How often do you watch...');
-  await screen.locator('button.survey-close').click();
-  await expect(surveyScreen(page)).toHaveCount(0);
-  expect(await runRequests()).toEqual([]);
+  for (const [row, answer] of [
+    ['News', 'Daily'],
+    ['Shows', 'Weekly'],
+    ['Kids programmes', 'Never'],
+  ]) {
+    await screen
+      .locator('qtype-matrix section.matrix-row', { hasText: row })
+      .getByRole('button', { name: answer })
+      .click();
+  }
+  await tapNext(screen);
+
+  // The ranking as shown, taken after 5000 ms.
+  await expect(questionText(screen)).toHaveText('Put these in order of importance to you.');
+  const ranked = await screen.locator('qtype-ranking .ranking-text').allInnerTexts();
+  await page.clock.fastForward(5100);
+  await tapNext(screen);
+
+  await expect(questionText(screen)).toHaveText('What would make streaming better for you?');
+  await screen.locator('qtype-freetext textarea:not(.cloned-input)').fill('More films');
+  await tapNext(screen);
+  await expect(questionText(screen)).toHaveText('How many streaming subscriptions do you pay for?');
+  await screen.locator('qtype-number input').fill('2');
+  await tapNext(screen);
+  await expect(questionText(screen)).toHaveText('How many hours a week do you stream?');
+  await screen.locator('qtype-numeric-slider ion-range [role="slider"]').focus();
+  for (let i = 0; i < 5; i++) await page.keyboard.press('ArrowRight');
+  await expect(screen.locator('qtype-numeric-slider .slider-value')).toHaveText('5 hours');
+  await tapNext(screen);
+  await expect(questionText(screen)).toHaveText('How do you usually watch?');
+  await screen.locator('qtype-property-slider ion-range [role="slider"]').focus();
+  await page.keyboard.press('ArrowLeft');
+  await tapNext(screen);
+  await expect(questionText(screen)).toHaveText('How do you rate your favourite streaming service?');
+  await screen.locator('qtype-starslider').getByRole('button', { name: '4', exact: true }).click();
+  await tapNext(screen);
+  await expect(questionText(screen)).toHaveText('Streaming has replaced TV for me.');
+  await screen.locator('qtype-likert').getByRole('button', { name: '5: Agree' }).click();
+  await tapNext(screen);
+
+  await expect(questionText(screen)).toHaveText('Good to know');
+  await expect(screen.locator('qtype-info img.info-media')).toBeVisible();
+  await page.clock.fastForward(3100);
+  await tapNext(screen);
+  await expect(questionText(screen)).toHaveText('How old is the youngest person who watches with you?');
+  await screen.locator('qtype-age input').fill('30');
+  await tapNext(screen);
+  await expect(questionText(screen)).toHaveText('In which country did you last stream while travelling?');
+  await screen.locator('qtype-country ion-select').click();
+  await page.locator('ion-alert .alert-radio-button', { hasText: 'Canada' }).click();
+  await page.locator('ion-alert .alert-button', { hasText: 'OK' }).click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await tapNext(screen);
+  await expect(questionText(screen)).toHaveText('What is the zip code where you watch most?');
+  await screen.locator('qtype-zipcode input').fill('10001');
+  await tapNext(screen);
+
+  // Capture: the canned photo, the clip by the file input, a voice recording.
+  await expect(questionText(screen)).toHaveText('Take a photo of where you usually watch.');
+  const capture = screen.locator('qtype-capture');
+  await capture.getByRole('button', { name: 'Take Picture' }).click();
+  await page.locator('ion-action-sheet .action-sheet-button', { hasText: 'Take Picture' }).click();
+  await expect(capture.locator('img.capture-preview')).toBeVisible();
+  await tapNext(screen);
+  await expect(questionText(screen)).toHaveText('Record a short video: what do you like about streaming?');
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    capture.getByRole('button', { name: 'Record a video' }).click(),
+  ]);
+  await chooser.setFiles(CLIP_FILE);
+  await expect(capture.locator('.capture-success')).toBeVisible();
+  await tapNext(screen);
+  await expect(questionText(screen)).toHaveText('Tell us in a voice message what you watched last.');
+  await capture.getByRole('button', { name: 'Start recording' }).click();
+  await expect(capture.getByRole('button', { name: 'Stop recording' })).toBeEnabled();
+  await page.waitForTimeout(1000);
+  await capture.getByRole('button', { name: 'Stop recording' }).click();
+  await expect(capture.locator('.capture-success')).toBeVisible();
+  await tapNext(screen);
+
+  await expect(questionText(screen)).toHaveText('Please listen to this jingle to the end.');
+  const jingle = mediaPlayer(screen, 'qtype-video-play audio');
+  await expect(jingle.element).toHaveJSProperty('readyState', 4);
+  await jingle.play(false);
+  await tapNext(screen);
+  await expect(questionText(screen)).toHaveText('Tap where you would look first.');
+  const shelf = screen.locator('qtype-heatmap img.heatmap-picture');
+  await expect(shelf).toHaveJSProperty('naturalWidth', 800);
+  await shelf.click({ position: { x: 60, y: 40 } });
+  // Past the minimum answering time, then the end.
+  await page.clock.fastForward(60000);
+  await tapNext(screen);
+
+  await expect(screen.locator('.reward-screen')).toBeVisible();
+  await expect(counter(screen)).toHaveText('150 Coins');
+  const [body] = await surveyBodies();
+  const responses = body['responses'] as Record<string, unknown>[];
+  const questions = fixtureSurvey(SURVEY.streaming)['questions'] as { _id: string; answers?: Answer[] }[];
+  const rankingIds = Object.fromEntries(
+    (questions.find((q) => q._id === 's_ranking')?.answers ?? []).map((a) => [a.text, a._id]),
+  );
+  expect(responses.map((r) => r['questionId'])).toEqual(questions.map((q) => q._id));
+  const byId = Object.fromEntries(responses.map(({ questionId, ...rest }) => [questionId as string, rest]));
+  expect(byId).toMatchObject({
+    s_mc: { answers: ['s_mc_series'], freetext: null },
+    s_image: { answers: ['s_image_films'], freetext: null },
+    s_vsimage: { answers: ['s_vsimage_sport'] },
+    s_imagecloud: { answers: ['s_imagecloud_docs'] },
+    s_ranking: {
+      ranking: ranked.map((text, i) => ({ answer: rankingIds[text], rank: i + 1 })),
+    },
+    s_freetext: { freetext: 'More films' },
+    s_number: { value: 2 },
+    s_numericslider: { value: 5 },
+    s_propertyslider: { value: 3 },
+    s_starslider: { value: 4 },
+    s_likert: { value: 5 },
+    s_info: { accepted: true },
+    s_age: { value: 30 },
+    s_country: { country: 'CAN' },
+    s_zipcode: { zipcode: '10001', countryCode: 'USA' },
+    s_photocapture: { mediaUrl: expect.stringMatching(/crop_400x400\.jpg$/) },
+    s_videocapture: { mediaUrl: expect.stringMatching(/filename\.mov$/) },
+    s_audiocapture: { mediaUrl: expect.stringMatching(/filename\.wav$/) },
+    s_videoplay: { accepted: true },
+    s_heatmap: { position: { x: expect.any(Number), y: expect.any(Number) } },
+  });
+  expect((byId['s_matrix'] as { matrix: unknown[] }).matrix).toEqual(
+    expect.arrayContaining([
+      { rowId: 's_matrix_news', answerId: 's_matrix_daily' },
+      { rowId: 's_matrix_shows', answerId: 's_matrix_weekly' },
+      { rowId: 's_matrix_kids', answerId: 's_matrix_never' },
+    ]),
+  );
 });
 
 test("dora's first survey: the demographic block after the survey's own questions with one exact-age slider, PUT demographics2 before the answers, and no block the next time", async ({

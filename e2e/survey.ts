@@ -1,9 +1,51 @@
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import config from './playwright.config';
 import { STUB_MAIN, type Scenario, type Stub, storeToken } from './stub';
 
 const FIXTURES = join(__dirname, '..', 'stub-api', 'fixtures');
+
+const launchOptions = config.use?.launchOptions ?? {};
+
+/**
+ * Browser options for files whose surveys record and play media (`test.use` at the top
+ * of the file): a fake microphone and camera that need no prompt, the microphone
+ * granted, and playback that may start without a tap on the player (the tests start and
+ * stop the players themselves).
+ */
+export const MEDIA_BROWSER = {
+  launchOptions: {
+    ...launchOptions,
+    args: [
+      ...(launchOptions.args ?? []),
+      '--use-fake-ui-for-media-stream',
+      '--use-fake-device-for-media-stream',
+      '--autoplay-policy=no-user-gesture-required',
+    ],
+  },
+  permissions: ['microphone'],
+};
+
+/** The clip that stands for a recorded video. */
+export const CLIP_FILE = join(FIXTURES, 'media', 'clip.mp4');
+
+/** Position, pause and mute of the media element `selector` of the question on screen. */
+export function mediaPlayer(screen: Locator, selector: string) {
+  const element = screen.locator(selector);
+  return {
+    element,
+    time: () => element.evaluate((m: HTMLMediaElement) => m.currentTime),
+    play: (muted: boolean) =>
+      element.evaluate(async (m: HTMLMediaElement, mute) => {
+        m.muted = mute;
+        await m.play();
+      }, muted),
+    pause: () => element.evaluate((m: HTMLMediaElement) => m.pause()),
+    seek: (to: number) => element.evaluate((m: HTMLMediaElement, t) => (m.currentTime = t), to),
+    paused: () => element.evaluate((m: HTMLMediaElement) => m.paused),
+  };
+}
 
 /** Ids of the stub's fixture surveys (stub-api/fixtures/README.md). */
 export const SURVEY = {

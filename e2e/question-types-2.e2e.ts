@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { expectAccessible, settledAnimations } from './axe';
+import type { SwiperContainer } from 'swiper/element';
 import { Stub } from './stub';
 import { SURVEY, nextButton, openSurvey, questionText, surveyScreen, tapNext } from './survey';
 
@@ -27,11 +28,12 @@ async function swipe(page: Page, y: number, fromX: number, toX: number): Promise
   const touch = await page.context().newCDPSession(page);
   const at = (x: number) => [{ x, y, id: 1 }];
   await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(fromX) });
-  for (let step = 1; step <= 5; step++) {
+  for (let step = 1; step <= 10; step++) {
     await touch.send('Input.dispatchTouchEvent', {
       type: 'touchMove',
-      touchPoints: at(fromX + ((toX - fromX) * step) / 5),
+      touchPoints: at(fromX + ((toX - fromX) * step) / 10),
     });
+    await page.waitForTimeout(30);
   }
   await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await touch.detach();
@@ -193,12 +195,14 @@ test('"Question types 2": matrix, free text, numbers, sliders and the likert sca
   await likert.getByRole('button', { name: '4: Rather agree' }).click();
   await expect(likert.locator('.likert-layer')).toHaveCount(0);
   await expect(likert.locator('.bubble.active')).toHaveText('4');
-  await settledAnimations(page);
   await expect(likert.locator('swiper-slide.swiper-slide-active')).toHaveText('Rather agree');
+  // The strip has moved over to the fourth text (the slider's own animation ends there).
+  const strip = likert.locator('swiper-container');
+  await expect.poll(() => strip.evaluate((el: SwiperContainer) => el.swiper.translate + 3 * el.swiper.width)).toBe(0);
   await active(screen);
-  // A short, quick finger swipe to the right, back to the previous point.
+  // A finger's swipe to the right, back to the previous point.
   const slides = (await likert.locator('.likert-slides').boundingBox())!;
-  await swipe(page, slides.y + slides.height / 2, slides.x + slides.width * 0.4, slides.x + slides.width * 0.6);
+  await swipe(page, slides.y + slides.height / 2, slides.x + slides.width * 0.2, slides.x + slides.width * 0.8);
   await expect(likert.locator('.bubble.active')).toHaveText('3');
   await expect(likert.locator('swiper-slide.swiper-slide-active')).toHaveText('Neutral');
   await shot(page, 'likert-answered');

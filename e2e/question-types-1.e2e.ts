@@ -176,10 +176,10 @@ test('"Question types 1": choices with limits, own answer, attention check, pict
   await expect(rows).toHaveCount(5);
   // (The clock also runs on by itself, so the check before the mark keeps a margin.)
   await inactive(screen);
-  await page.clock.fastForward(3500);
+  await page.clock.fastForward(3000);
   await inactive(screen);
   await shot(page, 'ranking');
-  await page.clock.fastForward(1600);
+  await page.clock.fastForward(2100);
   await active(screen);
   await expectAccessible(page, { include: 'ion-modal' });
   // The answers come shuffled; the last one shown is dragged to the top.

@@ -196,9 +196,12 @@ test('"Question types 2": matrix, free text, numbers, sliders and the likert sca
   await expect(likert.locator('.likert-layer')).toHaveCount(0);
   await expect(likert.locator('.bubble.active')).toHaveText('4');
   await expect(likert.locator('swiper-slide.swiper-slide-active')).toHaveText('Rather agree');
-  // The strip has moved over to the fourth text (the slider's own animation ends there).
+  // The strip has moved over to the fourth text: its 500 ms move has ended (a swipe that
+  // starts earlier takes the strip where the move has brought it so far).
   const strip = likert.locator('swiper-container');
-  await expect.poll(() => strip.evaluate((el: SwiperContainer) => el.swiper.translate + 3 * el.swiper.width)).toBe(0);
+  await expect
+    .poll(() => strip.evaluate((el: SwiperContainer) => Math.round(el.swiper.getTranslate() + 3 * el.swiper.width)))
+    .toBe(0);
   await active(screen);
   // A finger's swipe to the right, back to the previous point.
   const slides = (await likert.locator('.likert-slides').boundingBox())!;

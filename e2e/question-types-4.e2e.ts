@@ -52,6 +52,8 @@ test('"Question types 4": photo, video and voice uploaded, the clip and the jing
   await capture.getByRole('button', { name: 'Foto aufnehmen' }).click();
   const sheet = page.locator('ion-action-sheet');
   await expect(sheet.locator('.action-sheet-button')).toHaveText(['Aus der Galerie', 'Foto aufnehmen', /./]);
+  await shot(page, 'photo-source');
+  await expectAccessible(page, { include: 'ion-action-sheet' });
   await sheet.locator('.action-sheet-button', { hasText: 'Foto aufnehmen' }).click();
   const preview = capture.locator('img.capture-preview');
   await expect(preview).toHaveAttribute('src', /\/uploads\/.+\/crop_400x400\.jpg$/);

@@ -24,8 +24,8 @@ async function shot(page: Page, name: string): Promise<void> {
 
 const inactive = (screen: Locator) => expect(nextButton(screen)).toHaveAttribute('aria-disabled', 'true');
 const active = (screen: Locator) => expect(nextButton(screen)).toHaveAttribute('aria-disabled', 'false');
-const pressed = (screen: Locator, selector: string) =>
-  screen.locator(`${selector}[aria-pressed="true"]`).allInnerTexts();
+/** The choice answers shown as chosen. */
+const chosen = (screen: Locator) => screen.locator('qtype-mc button.mc-answer[aria-pressed="true"]');
 const spinner = (screen: Locator) => screen.locator('question-survey qvl-loading-spinner');
 
 /** Drags the ranking row at `from` by its handle above the top row, so it becomes the first. */
@@ -72,7 +72,7 @@ test('"Question types 1": choices with limits, own answer, attention check, pict
   await expectAccessible(page, { include: 'ion-modal' });
   await chooseAnswer(screen, 'Series');
   await chooseAnswer(screen, 'Films');
-  expect(await pressed(screen, 'qtype-mc button.mc-answer')).toEqual(['Films']);
+  await expect(chosen(screen)).toHaveText(['Films']);
   await active(screen);
   await shot(page, 'single-chosen');
   await tapNext(screen);
@@ -91,17 +91,17 @@ test('"Question types 1": choices with limits, own answer, attention check, pict
   await expect(page.locator('ion-toast')).toHaveText(
     /Nur 2 Antworten sind möglich\. Eine Antwort wurde gerade automatisch abgewählt\./,
   );
-  expect(await pressed(screen, 'qtype-mc button.mc-answer')).toEqual(['4K picture', 'Several profiles']);
+  await expect(chosen(screen)).toHaveText(['4K picture', 'Several profiles']);
   await shot(page, 'limits-toast');
   await page.locator('ion-toast button.toast-button-cancel').click();
   await expect(page.locator('ion-toast')).toHaveCount(0);
   // The exclusive answer clears the others, and another answer clears it again.
   await chooseAnswer(screen, 'None of these');
-  expect(await pressed(screen, 'qtype-mc button.mc-answer')).toEqual(['None of these']);
+  await expect(chosen(screen)).toHaveText(['None of these']);
   await inactive(screen);
   await chooseAnswer(screen, 'Live TV');
   await chooseAnswer(screen, 'Offline downloads');
-  expect(await pressed(screen, 'qtype-mc button.mc-answer')).toEqual(['Offline downloads', 'Live TV']);
+  await expect(chosen(screen)).toHaveText(['Offline downloads', 'Live TV']);
 
   // The own answer: the dialog, closed beside it changes nothing; Save keeps the text.
   await screen.locator('button.mc-custom').click();
@@ -241,7 +241,7 @@ test('"Question types 1": the own answer deleted in its dialog, and a wrong atte
   await expect(nextButton(screen)).toHaveCount(0);
   await expect(screen.locator('qtype-mc .mc-answers')).toHaveClass(/frozen/);
   await chooseAnswer(screen, 'Often');
-  expect(await pressed(screen, 'qtype-mc button.mc-answer')).toEqual(['Always']);
+  await expect(chosen(screen)).toHaveText(['Always']);
   await shot(page, 'attention-check-wrong');
   await expectAccessible(page, { include: 'ion-modal' });
 });

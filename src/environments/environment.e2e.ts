@@ -14,6 +14,11 @@ export const environment = {
   // The partner-survey privacy pages; ":locale" is replaced by the member's language.
   externalPrivacyUrl: 'http://127.0.0.1:3100/partner-surveys/:locale/privacy',
   externalDataUrl: 'http://127.0.0.1:3100/partner-surveys/:locale/data',
+  // The panel's legal pages (terms, data policy, statement of consent); ":locale" is replaced
+  // by "de_DE" or "en_US".
+  agbUrl: 'http://127.0.0.1:3100/legal/:locale/terms',
+  privacyUrl: 'http://127.0.0.1:3100/legal/:locale/privacy',
+  consentUrl: 'http://127.0.0.1:3100/legal/:locale/consent',
   // The app's entries in the stores, for the store review: App Store id (iOS) and package name (Android).
   appStoreId: '1577384216',
   playStoreId: 'com.quorvel.app',

@@ -14,6 +14,11 @@ export const environment = {
   // The partner-survey privacy pages; ":locale" is replaced by the member's language.
   externalPrivacyUrl: 'https://www.quorvel.com/:locale/partner-surveys/privacy',
   externalDataUrl: 'https://www.quorvel.com/:locale/partner-surveys/data',
+  // The panel's legal pages (terms, data policy, statement of consent); ":locale" is replaced
+  // by "de_DE" or "en_US".
+  agbUrl: 'https://www.quorvel.com/:locale/terms',
+  privacyUrl: 'https://www.quorvel.com/:locale/privacy',
+  consentUrl: 'https://www.quorvel.com/:locale/consent',
   // The app's entries in the stores, for the store review: App Store id (iOS) and package name (Android).
   appStoreId: '1577384216',
   playStoreId: 'com.quorvel.app',

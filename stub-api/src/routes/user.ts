@@ -224,15 +224,15 @@ export function register({ main, root, state }: StubContext): void {
     return ok(c, true);
   });
 
-  // Account deletion: DELETE on the main API base followed by "/".
-  root.delete(
-    `${MAIN_BASE}/`,
-    withMember(state, (c, account) => {
-      const list = accounts(state);
-      list.splice(list.indexOf(account), 1);
-      const tokens = sessions(state);
-      for (const [token, id] of Object.entries(tokens)) if (id === account.user._id) delete tokens[token];
-      return ok(c, true);
-    }),
-  );
+  // Account deletion: DELETE on the main API base, with or without the trailing "/". The
+  // member's record goes and every token of the member is refused from then on.
+  const deleteAccount = withMember(state, (c, account) => {
+    const list = accounts(state);
+    list.splice(list.indexOf(account), 1);
+    const tokens = sessions(state);
+    for (const [token, id] of Object.entries(tokens)) if (id === account.user._id) delete tokens[token];
+    return ok(c, true);
+  });
+  root.delete(`${MAIN_BASE}/`, deleteAccount);
+  root.delete(MAIN_BASE, deleteAccount);
 }

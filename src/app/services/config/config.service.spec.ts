@@ -79,13 +79,18 @@ describe('ConfigService local configurations', () => {
     expect(config.get('common', 'toString')).toBeNull();
   });
 
-  it('holds links on https and only the panel domain; the partner privacy pages come from the build', () => {
-    const { externalPrivacyUrl, externalDataUrl, ...fixed } = CONFIG_COMMON.quorvelLinks;
-    // The development and test builds point these two at the stub's placeholders.
-    expect([externalPrivacyUrl, externalDataUrl]).toEqual([
+  it('holds links on https and only the panel domain; the legal and partner privacy pages come from the build', () => {
+    const { externalPrivacyUrl, externalDataUrl, agbUrl, privacyUrl, consentUrl, ...fixed } =
+      CONFIG_COMMON.quorvelLinks;
+    // The development and test builds point these at the stub's placeholders.
+    expect([externalPrivacyUrl, externalDataUrl, agbUrl, privacyUrl, consentUrl]).toEqual([
       environment.externalPrivacyUrl,
       environment.externalDataUrl,
+      environment.agbUrl,
+      environment.privacyUrl,
+      environment.consentUrl,
     ]);
+    for (const link of [agbUrl, privacyUrl, consentUrl]) expect(link).toContain(':locale');
     for (const link of Object.values(fixed)) {
       expect(new URL(link.replace(':locale', 'en_US')).hostname).toMatch(/(^|\.)quorvel\.com$/);
       expect(link.startsWith('https://')).toBe(true);

@@ -23,11 +23,13 @@ export interface QuorvelLinks {
   externalDataUrl: string;
 }
 
-/** The `common` group: the placeholder avatar and the panel's web links. */
+/** The `common` group: the placeholder avatar, the panel's web links and its support address. */
 export interface CommonConfig {
   /** The avatar given to members without one; an avatar equal to it counts as none. */
   fallbackAvatar: string;
   quorvelLinks: QuorvelLinks;
+  /** Where the members' feedback mails go. */
+  supportEmail: string;
 }
 
 export const CONFIG_COMMON_NAME = 'common';
@@ -36,9 +38,10 @@ export const CONFIG_SURVEY_NAME = 'survey';
 export const CONFIG_COMMON: Readonly<CommonConfig> = Object.freeze({
   fallbackAvatar: 'https://static.quorvel.com/img/avatar-fallback.png',
   quorvelLinks: Object.freeze({
-    agbUrl: 'https://www.quorvel.com/:locale/terms',
-    consentUrl: 'https://www.quorvel.com/:locale/consent',
-    privacyUrl: 'https://www.quorvel.com/:locale/privacy',
+    // Set by the build: the development and test builds open the stub's placeholder pages.
+    agbUrl: environment.agbUrl,
+    consentUrl: environment.consentUrl,
+    privacyUrl: environment.privacyUrl,
     faqUrl: 'https://help.quorvel.com/:locale/faq',
     adIdUrl: 'https://www.quorvel.com/:locale/advertising-id',
     inviteUrl: 'https://www.quorvel.com/invite',
@@ -46,6 +49,7 @@ export const CONFIG_COMMON: Readonly<CommonConfig> = Object.freeze({
     externalPrivacyUrl: environment.externalPrivacyUrl,
     externalDataUrl: environment.externalDataUrl,
   }),
+  supportEmail: 'support@quorvel.com',
 });
 
 /** The `survey` group: empty, registered with the others; no screen reads from it. */

@@ -17,6 +17,13 @@ describe('GeolocationPluginService', () => {
     expect(plugin.getCurrentPosition).toHaveBeenCalledExactlyOnceWith();
   });
 
+  it('hands the given time limit, cache age and accuracy to the plugin', async () => {
+    const { service, plugin } = setUp(async () => ({ timestamp: 1, coords: { latitude: 52.52, longitude: 13.4 } }));
+    const options = { timeout: 30000, maximumAge: 0, enableHighAccuracy: true };
+    await expect(service.getCurrentPosition(options)).resolves.toEqual({ latitude: 52.52, longitude: 13.4 });
+    expect(plugin.getCurrentPosition).toHaveBeenCalledExactlyOnceWith(options);
+  });
+
   it('passes a refusal on', async () => {
     const refusal = new Error('User denied Geolocation');
     const { service } = setUp(async () => Promise.reject(refusal));

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Geolocation, type GeolocationPlugin } from '@capacitor/geolocation';
+import { Geolocation, type GeolocationPlugin, type PositionOptions } from '@capacitor/geolocation';
 import { nativePluginToken } from './native-plugin-token';
 
 /** A device position in degrees. */
@@ -7,6 +7,9 @@ export interface DevicePosition {
   latitude: number;
   longitude: number;
 }
+
+/** How a position is asked for: time limit in ms, the oldest cached position taken in ms, high accuracy. */
+export type DevicePositionOptions = Pick<PositionOptions, 'timeout' | 'maximumAge' | 'enableHighAccuracy'>;
 
 /** The native geolocation plugin; tests put a stand-in here. */
 export const GEOLOCATION_PLUGIN = nativePluginToken<Pick<GeolocationPlugin, 'getCurrentPosition'>>(
@@ -23,13 +26,15 @@ export class GeolocationPluginService {
   private readonly plugin = inject(GEOLOCATION_PLUGIN);
 
   /**
-   * One current position, asked without options: the platform's defaults decide on
-   * accuracy and time limit, and any permission prompt is the platform's. Rejects when
-   * no position comes (permission refused, no fix) or the plugin answers without
+   * One current position. Without options the platform's defaults decide on accuracy
+   * and time limit; any permission prompt is the platform's. Rejects when no position
+   * comes (permission refused, no fix, time limit passed) or the plugin answers without
    * usable coordinates.
    */
-  async getCurrentPosition(): Promise<DevicePosition> {
-    const position: unknown = await this.plugin.getCurrentPosition();
+  async getCurrentPosition(options?: DevicePositionOptions): Promise<DevicePosition> {
+    const position: unknown = await (options
+      ? this.plugin.getCurrentPosition({ ...options })
+      : this.plugin.getCurrentPosition());
     const coords = (position as { coords?: { latitude?: unknown; longitude?: unknown } } | null)?.coords;
     const { latitude, longitude } = coords ?? {};
     if (!isCoordinate(latitude) || !isCoordinate(longitude)) {

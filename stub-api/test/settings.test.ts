@@ -82,8 +82,8 @@ describe('account deletion and the settings fixtures', () => {
     assert.match(html, /Placeholder \(&lt;b&gt;\)/);
   });
 
-  it('hanna is a member from AUT with the locale en_US and a push kind missing', async () => {
-    const me = ((await (await send('GET', `${BASE}/me`, 'token-hanna')).json()) as { success: any }).success;
+  it('jonas is a member from AUT with the locale en_US and a push kind missing', async () => {
+    const me = ((await (await send('GET', `${BASE}/me`, 'token-jonas')).json()) as { success: any }).success;
     assert.equal(me.countryCode, 'AUT');
     assert.equal(me.locale, 'en_US');
     assert.equal(me.zipcode, '1020');

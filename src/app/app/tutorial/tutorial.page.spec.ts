@@ -446,9 +446,10 @@ describe('TutorialPage password reset', () => {
 
 describe('TutorialPage legal links', () => {
   it.each([
-    ['TOS', 'en', 'newClickRegisterAGB', 'https://www.quorvel.com/en_US/terms'],
-    ['CONSENT', 'de', 'registerConsentLink', 'https://www.quorvel.com/de_DE/consent'],
-    ['PRIVACY', 'en', 'newClickRegisterPrivacy', 'https://www.quorvel.com/en_US/privacy'],
+    // The addresses are the build's settings, with the language filled in.
+    ['TOS', 'en', 'newClickRegisterAGB', CONFIG_COMMON.quorvelLinks.agbUrl.replace(':locale', 'en_US')],
+    ['CONSENT', 'de', 'registerConsentLink', CONFIG_COMMON.quorvelLinks.consentUrl.replace(':locale', 'de_DE')],
+    ['PRIVACY', 'en', 'newClickRegisterPrivacy', CONFIG_COMMON.quorvelLinks.privacyUrl.replace(':locale', 'en_US')],
   ])('%s in %s sends %s and opens %s', async (kind, language, event, url) => {
     const { page } = await setUp(language);
     page.openQuorvelPage(kind);

@@ -96,17 +96,17 @@ export function correctedLocale(countryCode: unknown, locale: unknown): 'de' | '
       </ion-toolbar>
     </ion-header>
     <ion-content>
-      <ion-list>
-        <div class="picture">
-          <div class="picture-frame">
-            @if (avatar(); as avatar) {
-              <img [src]="avatar" alt="" />
-            }
-          </div>
-          <ion-button class="picture-button" color="primary" (click)="doUpdateUserAvatar()">{{
-            'APP.ACTION.UPDATEPICTURE' | translate
-          }}</ion-button>
+      <div class="picture">
+        <div class="picture-frame">
+          @if (avatar(); as avatar) {
+            <img [src]="avatar" alt="" />
+          }
         </div>
+        <ion-button class="picture-button" color="primary" (click)="doUpdateUserAvatar()">{{
+          'APP.ACTION.UPDATEPICTURE' | translate
+        }}</ion-button>
+      </div>
+      <ion-list>
         <ion-item>
           <ion-input
             class="user-name"
@@ -142,6 +142,14 @@ export function correctedLocale(countryCode: unknown, locale: unknown): 'de' | '
     </ion-content>
   `,
   styles: `
+    :host {
+      /* The primary blue, dark enough for text on white and for white text on it. */
+      --ion-color-primary: #0b63b6;
+      --ion-color-primary-rgb: 11, 99, 182;
+      --ion-color-primary-contrast: #ffffff;
+      --ion-color-primary-shade: #0a579f;
+      --ion-color-primary-tint: #2373bd;
+    }
     .picture {
       display: flex;
       flex-direction: column;

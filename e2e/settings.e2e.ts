@@ -56,17 +56,15 @@ async function recordMails(page: Page): Promise<void> {
 }
 const mails = (page: Page) => page.evaluate(() => (window as unknown as { mails: string[] }).mails);
 
-/** Starts the app for the member and opens the settings menu from the Profile tab. */
+/** Starts the app for the member and opens the settings menu with the Profile tab's gear. */
 async function openMenu(page: Page, token: string): Promise<void> {
   await storeToken(page, token);
   await page.goto('/');
   await expect(page.locator('app-tabs')).toBeVisible();
   await page.locator('ion-tab-bar ion-tab-button').nth(2).click();
   await expect(page).toHaveURL(/\/tabs\/feed$/);
-  await page.evaluate(() => {
-    history.pushState({}, '', '/settings-main');
-    dispatchEvent(new PopStateEvent('popstate', { state: {} }));
-  });
+  await page.locator('app-feed-header .settings-button').click();
+  await expect(page).toHaveURL(/\/settings-main$/);
   await expect(menu(page).locator('ion-title')).toBeVisible();
   await expect(menuItems(page).first()).toBeVisible();
 }
@@ -356,4 +354,49 @@ test('Delete account: No and Cancel send nothing, a refusal keeps the member, Ok
   expect(
     (await request.get(`${STUB_MAIN}/api/user/me`, { headers: { authorization: 'Bearer token-ben' } })).status(),
   ).toBe(401);
+});
+
+test('Account: a misspelt domain corrected, an invalid address put back, the password dialog', async ({ page }) => {
+  await openMenu(page, 'token-ben');
+  await openItem(page, 1, 'app-settings-account');
+  const account = page.locator('app-settings-account');
+  const email = account.locator('ion-input.email input');
+  await expect(email).toHaveValue('ben@example.com');
+  await expectAccessible(page);
+  await shot(page, 'account');
+
+  const emails = async () => (await stub.log({ method: 'PUT', path: '/api/user/email' })).map((r) => r.body);
+  await email.fill('ben@gmial.com');
+  await account.locator('.done-button').click();
+  await expect(alert(page).locator('.alert-title')).toHaveText('Change email address?');
+  await expect(alert(page).getByRole('radio', { name: 'ben@gmail.com' })).toHaveAttribute('aria-checked', 'true');
+  await expectAccessible(page, { include: 'ion-alert' });
+  await tapAlertButton(page, 'Okay');
+  await expect(toast(page, 'Email sent')).toBeVisible();
+  expect(await emails()).toEqual([{ email: 'ben@gmail.com' }]);
+  await expect(email).toHaveValue('ben@gmail.com');
+  await closeToasts(page);
+
+  await email.fill('ben@localhost');
+  await account.locator('.done-button').click();
+  await expect(toast(page, 'Something went wrong..')).toBeVisible();
+  // Back to the member's address: a new one counts only once it is confirmed.
+  await expect(email).toHaveValue('ben@example.com');
+  expect(await emails()).toHaveLength(1);
+  await closeToasts(page);
+
+  // The password dialog: Save with an empty entry sends nothing, a new password is saved.
+  const passwords = () => stub.log({ method: 'PUT', path: '/api/user/password' });
+  await account.locator('.password-item').click();
+  await expect(alert(page).locator('.alert-title')).toHaveText('Change Password');
+  await expectAccessible(page, { include: 'ion-alert' });
+  await shot(page, 'password-dialog');
+  await tapAlertButton(page, 'Save');
+  expect(await passwords()).toHaveLength(0);
+
+  await account.locator('.password-item').click();
+  await alert(page).locator('input[type="password"]').fill('n3w-secret');
+  await tapAlertButton(page, 'Save');
+  await expect(toast(page, 'Changes saved')).toBeVisible();
+  expect((await passwords()).map((r) => r.body)).toEqual([{ password: 'n3w-secret' }]);
 });

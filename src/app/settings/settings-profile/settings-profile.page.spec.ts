@@ -6,8 +6,7 @@ import { TrackerService } from '../../services/analytics/tracker.service';
 import { ToastService } from '../../services/feedback/toast.service';
 import type { GeocodedAddress } from '../../services/location/geocoded-address';
 import { GoogleApiService } from '../../services/location/google-api.service';
-import { ImagePickerService } from '../../services/media/image-picker.service';
-import { ImageUploadService } from '../../services/media/image-upload.service';
+import { AvatarChangeService } from '../../services/media/avatar-change.service';
 import { CurrentUserService } from '../../services/user/current-user.service';
 import type { UserRecord } from '../../services/user/user-record';
 import { UserService } from '../../services/user/user.service';
@@ -41,8 +40,7 @@ let nav: { navigateBack: ReturnType<typeof vi.fn> };
 let loadings: FakeOverlayController;
 let positions: { getUserPosition: ReturnType<typeof vi.fn> };
 let geocoding: { getAddressesWithPostalCodeByGPSPosition: ReturnType<typeof vi.fn> };
-let picker: { chooseImagePicker: ReturnType<typeof vi.fn> };
-let upload: { upload: ReturnType<typeof vi.fn> };
+let avatars: { changeAvatar: ReturnType<typeof vi.fn> };
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -58,8 +56,13 @@ beforeEach(() => {
   loadings = new FakeOverlayController();
   positions = { getUserPosition: vi.fn(async () => POSITION) };
   geocoding = { getAddressesWithPostalCodeByGPSPosition: vi.fn(async () => [address('1020', 'AT')]) };
-  picker = { chooseImagePicker: vi.fn(async () => 'data:image/jpeg;base64,AAAA') };
-  upload = { upload: vi.fn(async () => ['https://pics.test/o.jpg', 'https://pics.test/a.jpg']) };
+  // The shared flow writes an accepted picture into the member, as the real one does.
+  avatars = {
+    changeAvatar: vi.fn(async () => {
+      user.setKeyValue('avatar', 'https://pics.test/a.jpg');
+      return 'https://pics.test/a.jpg';
+    }),
+  };
 });
 
 afterEach(() => {
@@ -77,8 +80,7 @@ async function create(record: UserRecord = ANNA): Promise<ComponentFixture<Setti
       { provide: LoadingController, useValue: loadings },
       { provide: UserPositionService, useValue: positions },
       { provide: GoogleApiService, useValue: geocoding },
-      { provide: ImagePickerService, useValue: picker },
-      { provide: ImageUploadService, useValue: upload },
+      { provide: AvatarChangeService, useValue: avatars },
     ],
   });
   user = TestBed.inject(CurrentUserService);
@@ -163,30 +165,27 @@ describe('SettingsProfilePage user name', () => {
 });
 
 describe('SettingsProfilePage picture', () => {
-  it('uploads the chosen picture with all three sizes and makes the avatar copy the picture', async () => {
+  it('Edit Picture runs the avatar change, and the frame shows the new picture', async () => {
     const fixture = await create();
-    await fixture.componentInstance.doUpdateUserAvatar();
+    element(fixture).querySelector<HTMLElement>('.picture-button')?.click();
+    await flushPromises();
     fixture.detectChanges();
-    expect(upload.upload).toHaveBeenCalledWith('data:image/jpeg;base64,AAAA', {
-      original: true,
-      avatar: true,
-      thumbnail: true,
-    });
-    expect(users.updateAvatar).toHaveBeenCalledExactlyOnceWith('https://pics.test/a.jpg');
+    expect(avatars.changeAvatar).toHaveBeenCalledOnce();
     expect(element(fixture).querySelector<HTMLImageElement>('.picture-frame img')?.src).toBe('https://pics.test/a.jpg');
   });
 
-  it.each<[string, () => void]>([
-    ['cancelled', () => (picker.chooseImagePicker = vi.fn(async () => Promise.reject(undefined)))],
-    ['without picture data', () => (picker.chooseImagePicker = vi.fn(async () => 'data:image/jpeg;base64,'))],
-    ['upload failing', () => (upload.upload = vi.fn(async () => Promise.reject(new Error('500'))))],
-    ['picture request failing', () => (users.updateAvatar = vi.fn(async () => Promise.reject(new Error('500'))))],
-  ])('%s: nothing changes and nothing shows', async (_case, arrange) => {
-    arrange();
+  it('a change that ends without a picture leaves the frame as it was and shows nothing', async () => {
+    avatars.changeAvatar = vi.fn(async () => null);
     const fixture = await create();
     await fixture.componentInstance.doUpdateUserAvatar();
-    expect(user.get().avatar).toBe(ANNA.avatar);
+    fixture.detectChanges();
+    expect(element(fixture).querySelector<HTMLImageElement>('.picture-frame img')?.src).toBe(ANNA.avatar);
     expect(toasts.presentDanger).not.toHaveBeenCalled();
+  });
+
+  it('a member without a picture sees an empty frame', async () => {
+    const fixture = await create({ ...ANNA, avatar: '' });
+    expect(element(fixture).querySelector('.picture-frame img')).toBeNull();
   });
 });
 

@@ -18,9 +18,7 @@ import { TrackerService } from '../../services/analytics/tracker.service';
 import { ToastService } from '../../services/feedback/toast.service';
 import { CountryCodeService } from '../../services/location/country-code.service';
 import { GoogleApiService } from '../../services/location/google-api.service';
-import { AVATAR_UPLOAD } from '../../services/media/image-upload-flags';
-import { ImagePickerService } from '../../services/media/image-picker.service';
-import { ImageUploadService } from '../../services/media/image-upload.service';
+import { AvatarChangeService } from '../../services/media/avatar-change.service';
 import type { DevicePosition } from '../../services/native/geolocation-plugin.service';
 import { CurrentUserModel } from '../../services/user/current-user.model';
 import { CurrentUserService } from '../../services/user/current-user.service';
@@ -191,8 +189,7 @@ export class SettingsProfilePage {
   private readonly positions = inject(UserPositionService);
   private readonly geocoding = inject(GoogleApiService);
   private readonly countries = inject(CountryCodeService);
-  private readonly imagePicker = inject(ImagePickerService);
-  private readonly imageUpload = inject(ImageUploadService);
+  private readonly avatars = inject(AvatarChangeService);
 
   readonly newUserName = signal('');
   readonly currentUser = signal<CurrentUserModel>(this.currentUserService.get());
@@ -241,19 +238,10 @@ export class SettingsProfilePage {
 
   /**
    * Takes or chooses a picture, uploads it and makes its avatar-size copy the member's
-   * picture. A cancelled choice and every failure end silently.
+   * picture; the frame follows the member. A cancelled choice and every failure end silently.
    */
   async doUpdateUserAvatar(): Promise<void> {
-    try {
-      const picture = await this.imagePicker.chooseImagePicker();
-      if (!hasPictureData(picture)) return;
-      const locations = await this.imageUpload.upload(picture, AVATAR_UPLOAD);
-      const avatar = locations[1];
-      await this.users.updateAvatar(avatar);
-      this.currentUserService.setKeyValue('avatar', avatar);
-    } catch {
-      // Cancelled, or logged where it failed; the picture stays.
-    }
+    await this.avatars.changeAvatar();
   }
 
   /** Brings the stored locale in line with the member's country; runs at every entry. */
@@ -325,11 +313,4 @@ export class SettingsProfilePage {
   goBack(): void {
     void this.nav.navigateBack('settings-main');
   }
-}
-
-/** A data address that carries picture data after its comma. */
-function hasPictureData(picture: unknown): picture is string {
-  if (typeof picture !== 'string') return false;
-  const comma = picture.indexOf(',');
-  return comma >= 0 && picture.length > comma + 1;
 }

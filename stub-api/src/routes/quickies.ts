@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { StubContext } from '../context.js';
 import { fail, invalid, ok } from '../context.js';
-import { accounts, currentAccount, requireUser, type UserRecord } from '../session.js';
+import { accounts, currentAccount, requireUser, type StubAccount, type UserRecord } from '../session.js';
 import { FIXTURES_DIR, type StubState } from '../state.js';
 import { relationTo } from './follow.js';
 import { STORED_FILES } from './media.js';
@@ -206,6 +206,40 @@ function tick(poll: Poll): Record<string, unknown> {
   };
 }
 
+/** A generated own poll: number `i` of a list, full when `i % 5 === 4`, under review when `i % 7 === 6`. */
+function generatedPoll(state: StubState, i: number): Poll {
+  const full = i % 5 === 4;
+  const review = !full && i % 7 === 6;
+  const max = 50;
+  const total = full ? max : (i * 3) % 45;
+  const first = Math.ceil(total / 2);
+  return {
+    _id: newId(state),
+    surveyType: 'quickieCommunity',
+    questions: [
+      {
+        _id: newId(state),
+        qtype: 'mc',
+        text: `Generated poll ${i + 1}: yes or no?`,
+        userCounter: total,
+        answers: [
+          { _id: newId(state), text: 'Yes', userCounter: first },
+          { _id: newId(state), text: 'No', userCounter: total - first },
+        ],
+      },
+    ],
+    userCounter: total,
+    maxParticipants: max,
+    voteSum: i % 3,
+    publicAuthor: i % 2 === 0,
+    active: true,
+    approved: !review,
+    reviewed: false,
+    conditionsGroupIds: [],
+    created: new Date(Date.UTC(2026, 11, 1 + (i % 28))).toISOString(),
+  };
+}
+
 function surveyIdOf(body: Record<string, unknown> | undefined): string | undefined {
   return typeof body?.['surveyId'] === 'string' ? body['surveyId'] : undefined;
 }
@@ -218,8 +252,11 @@ function surveyIdOf(body: Record<string, unknown> | undefined): string | undefin
  *
  * Control interface: POST /__control/quickies/limit {email, limit?, limitReset?} sets a
  * member's daily limit and the `limitReset` the refusal reports (without `limitReset`
- * the stub's midnight again); GET /__control/quickies/member?email= shows what the
- * stub recorded for the member.
+ * the stub's midnight again); POST /__control/quickies/block {email, until? | minutes?}
+ * blocks poll creation (GET `allowCreation`) until then, or lifts the block without
+ * either; POST /__control/quickies/own {email, count} replaces the member's own polls by
+ * generated ones; GET /__control/quickies/member?email= shows what the stub recorded
+ * for the member.
  */
 export function register({ main, root, state }: StubContext): void {
   const limitOf = (record: MemberPolls) => record.limit ?? (Number(fixtures(state)['dailyLimit']) || 0);
@@ -477,6 +514,38 @@ export function register({ main, root, state }: StubContext): void {
     record.limit = typeof body?.['limit'] === 'number' ? body['limit'] : undefined;
     record.limitReset = typeof body?.['limitReset'] === 'number' ? body['limitReset'] : undefined;
     return c.json({ ok: true, limit: limitOf(record), count: record.count });
+  });
+
+  // Blocks poll creation until `until` (a date text), for `minutes` from now, or lifts the block.
+  root.post('/__control/quickies/block', async (c) => {
+    const body = await jsonBody(c);
+    const account = byEmail(body?.['email']) as (StubAccount & { quickiesBlockedUntil?: string }) | undefined;
+    if (!account) return c.json({ error: 'unknown email' }, 404);
+    const minutes = body?.['minutes'];
+    const until =
+      typeof body?.['until'] === 'string'
+        ? body['until']
+        : typeof minutes === 'number'
+          ? new Date(Date.now() + minutes * 60000).toISOString()
+          : undefined;
+    if (until === undefined) delete account.quickiesBlockedUntil;
+    else account.quickiesBlockedUntil = until;
+    return c.json({ ok: true, quickiesBlockedUntil: account.quickiesBlockedUntil ?? null });
+  });
+
+  // Replaces the member's own polls by `count` generated ones: mostly running, every
+  // fifth full and every seventh under review.
+  root.post('/__control/quickies/own', async (c) => {
+    const body = await jsonBody(c);
+    const account = byEmail(body?.['email']);
+    const count = body?.['count'];
+    if (!account) return c.json({ error: 'unknown email' }, 404);
+    if (typeof count !== 'number' || !Number.isInteger(count) || count < 0 || count > 500) {
+      return c.json({ error: 'count must be a whole number from 0 to 500' }, 400);
+    }
+    const own = fixtures(state)['own'] as Record<string, Poll[]>;
+    own[account.user._id] = Array.from({ length: count }, (_, i) => generatedPoll(state, i));
+    return c.json({ ok: true, ids: own[account.user._id].map((p) => p._id) });
   });
 
   root.get('/__control/quickies/member', (c) => {

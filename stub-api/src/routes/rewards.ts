@@ -70,6 +70,13 @@ export function register({ main, state }: StubContext): void {
     if (user instanceof Response) return user;
     const weekly = state.data['rankings']?.lastSevenDays ?? { logs: [], ownCount: 0 };
     const own = (weekly.logs as any[]).find((log) => log?.user?._id === user._id);
-    return ok(c, { ...weekly, ownCount: own ? own.sum : weekly.ownCount });
+    // `activeMinutesAgo` (the stub's own field) sets `lastQuickieTime` that long before this reply.
+    const now = Date.now();
+    const logs = (weekly.logs as any[]).map(({ activeMinutesAgo, ...log }) =>
+      typeof activeMinutesAgo === 'number'
+        ? { ...log, user: { ...log.user, lastQuickieTime: new Date(now - activeMinutesAgo * 60000).toISOString() } }
+        : log,
+    );
+    return ok(c, { ...weekly, logs, ownCount: own ? own.sum : weekly.ownCount });
   });
 }

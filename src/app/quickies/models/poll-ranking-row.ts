@@ -17,6 +17,8 @@ export interface PollRankingRow {
   /** Likes received in the last seven days. */
   votes: number;
   changeDirection: ChangeDirection;
+  /** Active in the last 30 minutes before the reply; only the like leaderboard page sets it. */
+  isActive?: boolean;
 }
 
 /** "up" when `position` is greater than `prevPosition`, "down" when smaller, else (also when either is missing) "none". */

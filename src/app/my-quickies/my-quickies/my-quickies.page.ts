@@ -4,6 +4,7 @@ import {
   Component,
   DestroyRef,
   ElementRef,
+  afterNextRender,
   computed,
   effect,
   inject,
@@ -20,6 +21,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
+import { Router } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add, bookmark } from 'ionicons/icons';
@@ -117,7 +119,7 @@ export type MyQuickiesDisplay = 'loading' | 'polls' | 'empty' | 'nothing';
             class="bookmarks-button"
             fill="solid"
             size="small"
-            [attr.aria-label]="'APP.COMMON.BOOKMARKS' | translate"
+            [attr.aria-label]="(bookmarkedQuickiesCount() ?? '') + ' ' + ('APP.COMMON.BOOKMARKS' | translate)"
             (click)="openBookmarkedQuickiesPage()"
           >
             <span class="bookmarks-count">{{ bookmarkedQuickiesCount() ?? '' }}</span>
@@ -290,6 +292,8 @@ export class MyQuickiesPage {
   private readonly popUps = inject(PopUpService);
   private readonly easterEggs = inject(EasterEggsService);
   private readonly tracker = inject(TrackerService);
+  private readonly router = inject(Router);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
 
   private readonly content = viewChild(IonContent);
   private readonly slider = viewChild<ElementRef<SwiperContainer>>('slider');
@@ -327,7 +331,19 @@ export class MyQuickiesPage {
       const element = this.slider()?.nativeElement;
       if (element && !element.swiper) this.initSlider(element);
     });
-    inject(DestroyRef).onDestroy(() => {
+    // Coming back from a page above the tab shell (the bookmarks, the leaderboard) shows
+    // this tab again, but only the shell hears of it: the tabs' own outlet does not move.
+    const destroyRef = inject(DestroyRef);
+    afterNextRender(() => {
+      const shell = this.host.closest('app-tabs');
+      if (!shell) return;
+      const onShellEntered = () => {
+        if (this.router.url.split(/[?#]/)[0] === '/tabs/my-quickies') this.ionViewDidEnter();
+      };
+      shell.addEventListener('ionViewDidEnter', onShellEntered);
+      destroyRef.onDestroy(() => shell.removeEventListener('ionViewDidEnter', onShellEntered));
+    });
+    destroyRef.onDestroy(() => {
       this.destroyed = true;
       this.block.clear();
       for (const quickie of this.currentUserQuickies()) quickie.stopPollUpdates();

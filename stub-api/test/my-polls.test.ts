@@ -130,4 +130,70 @@ describe('own polls, bookmarks, creation block and like leaderboard', () => {
     assert.equal(place(ANNA_ID), -1, 'anna absent');
     assert.equal(reply.ownCount, 3);
   });
+
+  it('a created poll comes first in the member’s own polls, with its target group, and the reply tells the balance', async () => {
+    const body = {
+      qtype: 'mc',
+      publicAuthor: true,
+      participants: 100,
+      text: ' Tea or coffee?',
+      answers: [{ text: 'Tea' }, { text: 'Coffee' }, { text: 'Neither ' }],
+      conditionsGroupIds: ['5d1b2c3a4e5f6a7b8c9d0e13'],
+    };
+    const created = await call('POST', '/survey2', 'token-ben', body);
+    assert.equal(created.status, 200);
+    assert.equal(created.body.success.coins, 12800);
+    const own = (await call('GET', '/survey/own', 'token-ben')).body.success as any[];
+    assert.equal(own[0]._id, created.body.success._id);
+    assert.equal(own[0].questions[0].text, ' Tea or coffee?');
+    assert.deepEqual(
+      own[0].questions[0].answers.map((a: any) => a.text),
+      ['Tea', 'Coffee', 'Neither '],
+    );
+    assert.deepEqual(own[0].conditionsGroupIds, ['5d1b2c3a4e5f6a7b8c9d0e13']);
+    const friends = await call('POST', '/survey/forFollower', 'token-ben', { ...body, conditionsGroupIds: undefined });
+    const after = (await call('GET', '/survey/own', 'token-ben')).body.success as any[];
+    assert.equal(after[0]._id, friends.body.success._id);
+    assert.equal(after[0].surveyType, 'quickieFriends');
+    assert.deepEqual(after[0].conditionsGroupIds, []);
+  });
+
+  for (const [what, change] of [
+    ['no qtype', { qtype: undefined }],
+    ['another qtype', { qtype: 'vsimage' }],
+    ['one answer', { answers: [{ text: 'Tea' }] }],
+    ['a text over 150 units', { text: `${'a'.repeat(149)}😀` }],
+  ] as [string, Record<string, unknown>][]) {
+    it(`refuses a poll with ${what}`, async () => {
+      const body = {
+        qtype: 'mc',
+        publicAuthor: true,
+        participants: 100,
+        text: 'Tea?',
+        answers: [{ text: 'Tea' }, { text: 'Coffee' }],
+        ...change,
+      };
+      for (const path of ['/survey2', '/survey/forFollower']) {
+        assert.equal((await call('POST', path, 'token-ben', body)).status, 400);
+      }
+      assert.equal(((await call('GET', '/survey/own', 'token-ben')).body.success as any[]).length, 2);
+    });
+  }
+
+  it('accepts a text of exactly 150 units', async () => {
+    const body = {
+      qtype: 'mc',
+      publicAuthor: true,
+      participants: 100,
+      text: `${'a'.repeat(148)}😀`,
+      answers: [{ text: 'A' }, { text: 'B' }],
+    };
+    assert.equal((await call('POST', '/survey2', 'token-ben', body)).status, 200);
+  });
+
+  it('ben has a few followers, dora none', async () => {
+    const count = async (token: string) => (await call('GET', '/follower', token)).body.success.count;
+    assert.equal(await count('token-ben'), 3);
+    assert.equal(await count(await login('dora@example.com')), 0);
+  });
 });

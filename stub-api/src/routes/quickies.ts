@@ -449,9 +449,12 @@ export function register({ main, root, state }: StubContext): void {
     const body = await jsonBody(c);
     const answers = Array.isArray(body?.['answers']) ? (body['answers'] as unknown[]) : [];
     const texts = answers.map((a) => (a && typeof a === 'object' ? (a as Record<string, unknown>)['text'] : undefined));
-    if (typeof body?.['text'] !== 'string' || !body['text'] || texts.length < 2) {
+    if (body?.['qtype'] !== 'mc') return invalid(c, 'only polls of the qtype "mc" are created');
+    if (typeof body['text'] !== 'string' || !body['text'] || texts.length < 2) {
       return invalid(c, 'a poll needs a text and at least two answers');
     }
+    // The limit counts UTF-16 code units, as the app's field does.
+    if (body['text'].length > 150) return invalid(c, 'the question is longer than 150 characters');
     if (texts.some((t) => typeof t !== 'string' || !t)) return invalid(c, 'every answer needs a text');
     const groups = Array.isArray(body['conditionsGroupIds']) ? body['conditionsGroupIds'] : [];
     const poll: Poll = {

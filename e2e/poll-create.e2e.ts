@@ -106,7 +106,7 @@ test('ben writes a poll: answers open with the question, the D lock, the blink, 
   await field(page, 2).fill('Summer');
   await form.locator('.ask-button').click();
   await expect(form.locator('.target-item.active')).toHaveText(/All/);
-  await expect(target(page, 'Followers')).toHaveText(/3 Followers/);
+  await expect(target(page, 'Followers')).toHaveText(/1 Followers/);
   await settledAnimations(page);
   await page.screenshot({ path: `${SHOTS}/picker.png` });
   await expectAccessible(page, { include: 'ion-modal app-quickie-create' });

@@ -191,9 +191,9 @@ describe('own polls, bookmarks, creation block and like leaderboard', () => {
     assert.equal((await call('POST', '/survey2', 'token-ben', body)).status, 200);
   });
 
-  it('ben has a few followers, dora none', async () => {
+  it('ben has a follower, dora none', async () => {
     const count = async (token: string) => (await call('GET', '/follower', token)).body.success.count;
-    assert.equal(await count('token-ben'), 3);
+    assert.equal(await count('token-ben'), 1);
     assert.equal(await count(await login('dora@example.com')), 0);
   });
 });

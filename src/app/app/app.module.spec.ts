@@ -8,7 +8,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { NO_CONNECTION_PAGE } from '../services/api/connection.service';
 import { ICON_DEFAULT_PAGE } from '../services/feedback/pop-up.service';
-import { PUSH_PERMISSION_PAGE } from '../services/push/push-notification-handler.service';
+import { PUSH_PERMISSION_PAGE } from '../services/push/push-permission-page';
 import { IconDefaultPage } from '../settings/icon-default/icon-default.page';
 import { PushNotificationsPage } from '../settings/push-notifications/push-notifications.page';
 import { AppModule } from './app.module';
@@ -29,9 +29,9 @@ describe('AppModule', () => {
     expect(config.getBoolean('swipeBackEnabled', true)).toBe(false);
   });
 
-  it('hands the shared services the pop-up pages they open', () => {
+  it('hands the shared services the pop-up pages they open, the information pop-up as a loader', async () => {
     expect(TestBed.inject(NO_CONNECTION_PAGE)).toBe(NoConnectionPage);
-    expect(TestBed.inject(ICON_DEFAULT_PAGE)).toBe(IconDefaultPage);
+    expect(await TestBed.inject(ICON_DEFAULT_PAGE)()).toBe(IconDefaultPage);
     expect(TestBed.inject(PUSH_PERMISSION_PAGE)).toBe(PushNotificationsPage);
   });
 

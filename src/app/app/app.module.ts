@@ -6,9 +6,8 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { NO_CONNECTION_PAGE } from '../services/api/connection.service';
 import { HttpInterceptorService } from '../services/api/http-interceptor.service';
 import { FAQ_PAGE, ICON_DEFAULT_PAGE } from '../services/feedback/pop-up.service';
-import { PUSH_PERMISSION_PAGE } from '../services/push/push-notification-handler.service';
+import { PUSH_PERMISSION_PAGE } from '../services/push/push-permission-page';
 import { FaqPage } from '../settings/faq/faq.page';
-import { IconDefaultPage } from '../settings/icon-default/icon-default.page';
 import { PushNotificationsPage } from '../settings/push-notifications/push-notifications.page';
 import { environmentProviders } from '../../environments/environment-providers';
 import { routes } from './app.routes';
@@ -23,7 +22,9 @@ import { provideTranslations } from './translations/translation.providers';
  * numbers and dates format the US English way in every app language.
  * App-wide services are `providedIn: 'root'` and created at first use. The pop-up pages
  * that shared services open belong to the shell and the features, so they are handed
- * to those services here.
+ * to those services here; those not needed at start-up as loaders, so their code stays
+ * out of the start-up download. The no-connection pop-up stays loaded: it must open
+ * when nothing can be fetched any more.
  */
 export const AppModule: ApplicationConfig = {
   providers: [
@@ -36,7 +37,10 @@ export const AppModule: ApplicationConfig = {
     { provide: HTTP_INTERCEPTORS, useClass: HttpInterceptorService, multi: true },
     provideTranslations(),
     { provide: NO_CONNECTION_PAGE, useValue: NoConnectionPage },
-    { provide: ICON_DEFAULT_PAGE, useValue: IconDefaultPage },
+    {
+      provide: ICON_DEFAULT_PAGE,
+      useValue: () => import('../settings/icon-default/icon-default.page').then((m) => m.IconDefaultPage),
+    },
     { provide: FAQ_PAGE, useValue: FaqPage },
     { provide: PUSH_PERMISSION_PAGE, useValue: PushNotificationsPage },
     // The build's own: canned pictures and geocoding in the development and end-to-end builds.

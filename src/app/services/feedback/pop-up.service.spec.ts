@@ -16,10 +16,12 @@ class TestPopUpPage {
 
 describe('PopUpService', () => {
   let service: PopUpService;
+  let loadIconDefaultPage: ReturnType<typeof vi.fn<() => Promise<typeof TestPopUpPage>>>;
 
   beforeEach(() => {
+    loadIconDefaultPage = vi.fn(async () => TestPopUpPage);
     TestBed.configureTestingModule({
-      providers: [provideFeedbackTesting(), { provide: ICON_DEFAULT_PAGE, useValue: TestPopUpPage }],
+      providers: [provideFeedbackTesting(), { provide: ICON_DEFAULT_PAGE, useValue: loadIconDefaultPage }],
     });
     service = TestBed.inject(PopUpService);
   });
@@ -71,6 +73,19 @@ describe('PopUpService', () => {
       isImage,
     });
     expect(modal.cssClass).toBe('dynamic-modal');
+  });
+
+  it('loads the information page only when a pop-up opens, and a failed load opens none', async () => {
+    expect(loadIconDefaultPage).not.toHaveBeenCalled();
+    loadIconDefaultPage.mockRejectedValueOnce(new Error('chunk failed'));
+    await expect(service.presentIconDefaultPopUp('bookmark', { title: 'T', description: 'D' })).rejects.toThrow(
+      'chunk failed',
+    );
+    expect(document.querySelector('ion-modal')).toBeNull();
+
+    const modal = await service.presentIconDefaultPopUp('bookmark', { title: 'T', description: 'D' });
+    expect(modal.component).toBe(TestPopUpPage);
+    expect(loadIconDefaultPage).toHaveBeenCalledTimes(2);
   });
 
   it('refuses the information pop-up when no page is provided for it', async () => {

@@ -19,10 +19,11 @@ export interface IconDefaultTexts {
 }
 
 /**
- * The page of the information pop-up. It belongs to the settings and help screens,
- * which sit above this layer, so the root configuration hands it over.
+ * Loads the page of the information pop-up. It belongs to the settings and help screens,
+ * which sit above this layer, so the root configuration hands it over; as a loader, so
+ * its code is fetched when the first one opens, not with the start-up.
  */
-export const ICON_DEFAULT_PAGE = new InjectionToken<Type<unknown>>('ICON_DEFAULT_PAGE');
+export const ICON_DEFAULT_PAGE = new InjectionToken<() => Promise<Type<unknown>>>('ICON_DEFAULT_PAGE');
 
 /**
  * The FAQ pop-up, which the poll card opens from the blocked header of an own poll. It
@@ -60,10 +61,10 @@ export class PopUpService {
    * The information pop-up: an icon (or, with `isImage`, a picture address), a title
    * and a description that the page translates, framed.
    */
-  presentIconDefaultPopUp(icon: string, texts: IconDefaultTexts, isImage = false): Promise<HTMLIonModalElement> {
-    if (!this.iconDefaultPage) return Promise.reject(new Error('No information pop-up page is provided'));
+  async presentIconDefaultPopUp(icon: string, texts: IconDefaultTexts, isImage = false): Promise<HTMLIonModalElement> {
+    if (!this.iconDefaultPage) throw new Error('No information pop-up page is provided');
     return this.present(
-      this.iconDefaultPage,
+      await this.iconDefaultPage(),
       { icon, title: texts.title, description: texts.description, isImage },
       { cssClass: 'dynamic-modal' },
     );

@@ -2,7 +2,7 @@ import { DestroyRef, Injectable, inject } from '@angular/core';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { alert, checkmark, close } from 'ionicons/icons';
+import { alert, checkmark, close } from './start-up-icons';
 import { ThemeService } from '../theme/theme.service';
 import { showWithoutWaiting } from './show-overlay';
 import { TranslationParams, translateText } from './translate-text';

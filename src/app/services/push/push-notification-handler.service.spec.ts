@@ -12,11 +12,8 @@ import { CurrentUserService } from '../user/current-user.service';
 import type { UserRecord } from '../user/user-record';
 import { UserService } from '../user/user.service';
 import { flushPromises } from '../../testing/flush-promises';
-import {
-  PUSH_PERMISSION_PAGE,
-  PushNotificationHandlerService,
-  majorVersion,
-} from './push-notification-handler.service';
+import { PushNotificationHandlerService, majorVersion } from './push-notification-handler.service';
+import { PUSH_PERMISSION_PAGE } from './push-permission-page';
 
 type Listener = (event: unknown) => void;
 

@@ -1,4 +1,4 @@
-import { Injectable, InjectionToken, Type, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { TrackerService } from '../analytics/tracker.service';
 import { ResponseHandlerService } from '../api/response-handler.service';
 import { PopUpService } from '../feedback/pop-up.service';
@@ -12,6 +12,7 @@ import { PUSH_PERMISSION_TYPES } from '../user/push-permission-type';
 import type { TutorialFlag } from '../user/tutorial-flag';
 import { UserService } from '../user/user.service';
 import { PushMessage, pushToastText } from './push-message';
+import { PUSH_PERMISSION_PAGE } from './push-permission-page';
 
 /** The Android channel that the app's push messages are shown in. */
 export const PUSH_CHANNEL: PushChannel = {
@@ -25,12 +26,6 @@ export const PUSH_CHANNEL: PushChannel = {
 
 /** Delay between opening a message from the tray and showing the Profile tab, in ms. */
 export const TAPPED_MESSAGE_SWITCH_DELAY_MS = 1000;
-
-/**
- * The push-permission prompt. It belongs to the settings screens, which sit above this
- * layer, so the root configuration hands it over.
- */
-export const PUSH_PERMISSION_PAGE = new InjectionToken<Type<unknown>>('PUSH_PERMISSION_PAGE');
 
 /** Android versions from this major version on need a notification channel. */
 const FIRST_ANDROID_WITH_CHANNELS = 8;

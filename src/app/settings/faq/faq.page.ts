@@ -8,7 +8,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { close, helpCircle } from 'ionicons/icons';
+import { close, helpCircle } from '../../services/feedback/start-up-icons';
 import { DialogTitleDirective } from '../../components/dialog-title/dialog-title.directive';
 import { PopUpService } from '../../services/feedback/pop-up.service';
 import { PushNotificationsPage } from '../push-notifications/push-notifications.page';

@@ -8,7 +8,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { bookmark, close } from 'ionicons/icons';
+import { bookmark, close } from '../../services/feedback/start-up-icons';
 import { DialogTitleDirective } from '../../components/dialog-title/dialog-title.directive';
 
 /**

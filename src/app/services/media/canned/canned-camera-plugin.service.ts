@@ -1,7 +1,7 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { base64Of } from '../../native/camera-result';
 import { CameraPictureOptions, CameraPluginService, LibraryPictureOptions } from '../../native/camera-plugin.service';
-import { DummyService } from './dummy.service';
+import type { DummyService } from './dummy.service';
 
 /**
  * The camera and photo library of the development and end-to-end builds: both hand back
@@ -10,7 +10,13 @@ import { DummyService } from './dummy.service';
  */
 @Injectable()
 export class CannedCameraPluginService extends CameraPluginService {
-  private readonly dummy = inject(DummyService);
+  private readonly injector = inject(Injector);
+
+  /** The canned data, fetched at first use: it stays out of the start-up download. */
+  private async dummy(): Promise<DummyService> {
+    const { DummyService } = await import('./dummy.service');
+    return this.injector.get(DummyService);
+  }
 
   override async takePicture(_options: CameraPictureOptions): Promise<string> {
     return this.cannedPicture();
@@ -21,7 +27,7 @@ export class CannedCameraPluginService extends CameraPluginService {
   }
 
   /** The canned picture as the plugin hands out pictures: bare Base64 text. */
-  private cannedPicture(): string {
-    return base64Of({ dataUrl: this.dummy.getBase64EncodedImage() });
+  private async cannedPicture(): Promise<string> {
+    return base64Of({ dataUrl: (await this.dummy()).getBase64EncodedImage() });
   }
 }

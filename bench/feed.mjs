@@ -29,8 +29,8 @@ const TARGET_LONG_TASK_MS = 50;
 const TARGET_HEAP_RATIO = 1.1;
 const TOKEN = 'token-anna';
 const DEFAULT_ORDER = ['vouchers', 'invite', 'surveys', 'achievments', 'users'];
-/** Slides of the achievements card: one per entry of its default order. */
-const ACHIEVEMENT_SLIDES = 6;
+/** How long the warm-up run lets the cards load before it counts what they show. */
+const SETTLE_MS = 3000;
 const STEP_LIMIT_MS = 20000;
 
 function chromiumPath() {
@@ -148,7 +148,7 @@ const p90 = (values) => [...values].sort((a, b) => a - b)[Math.ceil(values.lengt
 
 const stubLog = () => fetch(`${CONTROL}/log`).then((r) => r.json());
 
-async function run(browser, present) {
+async function run(browser, present, slides) {
   await fetch(`${CONTROL}/reset`, { method: 'POST' });
   const context = await browser.newContext({ ...devices['iPhone 13'], viewport: { width: 390, height: 844 } });
   await context.addInitScript((token) => localStorage.setItem('CapacitorStorage.token', JSON.stringify(token)), TOKEN);
@@ -168,7 +168,7 @@ async function run(browser, present) {
   const shown = await page.evaluate(
     ([source, names, slides, limit]) =>
       window.__firstFrameWhere(`() => (${source})(${JSON.stringify(names)}, ${slides})`, limit),
-    [cardsReady.toString(), present, ACHIEVEMENT_SLIDES, STEP_LIMIT_MS],
+    [cardsReady.toString(), present, slides, STEP_LIMIT_MS],
   );
   const first = shown - (await page.evaluate(() => window.__taps.at(-1).at));
   await page.waitForTimeout(1000);
@@ -217,7 +217,11 @@ async function run(browser, present) {
   return { first, returns, requests, longTasks, recreated, heapEarly, heapLate };
 }
 
-/** Which cards of the default order this build has (a block that holds an element). */
+/**
+ * Which cards of the default order this build has (a block that holds an element), and how
+ * many slides the achievements card shows once everything has loaded: a slide joins as its
+ * data arrives, so the measured runs wait for all of them.
+ */
 async function presentCards(browser) {
   await fetch(`${CONTROL}/reset`, { method: 'POST' });
   const context = await browser.newContext({ ...devices['iPhone 13'], viewport: { width: 390, height: 844 } });
@@ -229,13 +233,15 @@ async function presentCards(browser) {
     .locator('app-feed .feed-cards > .feed-card')
     .first()
     .waitFor({ state: 'attached', timeout: STEP_LIMIT_MS });
-  const present = await page.evaluate(() =>
-    [...document.querySelectorAll('app-feed .feed-cards > .feed-card')]
+  await page.waitForTimeout(SETTLE_MS);
+  const { present, slides } = await page.evaluate(() => ({
+    present: [...document.querySelectorAll('app-feed .feed-cards > .feed-card')]
       .filter((b) => b.firstElementChild)
       .map((b) => b.getAttribute('data-card')),
-  );
+    slides: document.querySelectorAll('app-feed .feed-card[data-card="achievments"] .achievement-slide').length,
+  }));
   await context.close();
-  return DEFAULT_ORDER.filter((name) => present.includes(name));
+  return { present: DEFAULT_ORDER.filter((name) => present.includes(name)), slides };
 }
 
 async function main() {
@@ -249,22 +255,22 @@ async function main() {
       executablePath: chromiumPath(),
       args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
     });
-    const present = await presentCards(browser);
+    const { present, slides } = await presentCards(browser);
     const missing = DEFAULT_ORDER.filter((name) => !present.includes(name));
     const results = [];
     for (let i = 0; i < RUNS; i++) {
-      const result = await run(browser, present);
+      const result = await run(browser, present, slides);
       results.push(result);
       process.stdout.write('.');
     }
-    report(results, present, missing);
+    report(results, present, missing, slides);
   } finally {
     await browser?.close();
     stopStub();
   }
 }
 
-function report(results, present, missing) {
+function report(results, present, missing, slides) {
   const firsts = results.map((r) => r.first);
   const returns = results.flatMap((r) => r.returns);
   const longTasks = results.flatMap((r) => r.longTasks);
@@ -278,7 +284,7 @@ function report(results, present, missing) {
   const ms = (v) => `${v.toFixed(1)} ms`;
 
   console.log(`\n\nProfile tab benchmark: ${results.length} fresh contexts, ${RETURNS} returns each (390x844)`);
-  console.log(`  cards of the default order measured: ${present.join(', ')}`);
+  console.log(`  cards of the default order measured: ${present.join(', ')} (achievements: ${slides} slides)`);
   if (missing.length) console.log(`  NOT in this build (not measured): ${missing.join(', ')}`);
   console.log(`  first showing (tap -> every card's content): median ${ms(median(firsts))}, p90 ${ms(p90(firsts))}`);
   console.log(

@@ -85,6 +85,8 @@ function startStub() {
  * a check run at every frame that reports when a condition first holds.
  */
 function instrument() {
+  // The cards' pictures alone would fill the default buffer of 250 entries.
+  performance.setResourceTimingBufferSize(100000);
   window.__taps = [];
   window.__longTasks = [];
   document.addEventListener(
@@ -165,11 +167,22 @@ async function run(browser, present, slides) {
 
   // First showing: the tap until every present card of the default order shows its content.
   await tab('feed').click();
-  const shown = await page.evaluate(
-    ([source, names, slides, limit]) =>
-      window.__firstFrameWhere(`() => (${source})(${JSON.stringify(names)}, ${slides})`, limit),
-    [cardsReady.toString(), present, slides, STEP_LIMIT_MS],
-  );
+  const shown = await page
+    .evaluate(
+      ([source, names, slides, limit]) =>
+        window.__firstFrameWhere(`() => (${source})(${JSON.stringify(names)}, ${slides})`, limit),
+      [cardsReady.toString(), present, slides, STEP_LIMIT_MS],
+    )
+    .catch(async (error) => {
+      const waiting = await page.evaluate(
+        ([source, names, slides]) =>
+          names.filter((name) => !new Function(`return (${source})(${JSON.stringify([name])}, ${slides});`)()),
+        [cardsReady.toString(), present, slides],
+      );
+      throw new Error(`bench: cards without their content after ${STEP_LIMIT_MS} ms: ${waiting.join(', ')}`, {
+        cause: error,
+      });
+    });
   const first = shown - (await page.evaluate(() => window.__taps.at(-1).at));
   await page.waitForTimeout(1000);
   await page.evaluate(() => {
@@ -187,7 +200,10 @@ async function run(browser, present, slides) {
     await page.waitForURL(/\/tabs\/quickies$/);
     await page.waitForTimeout(DWELL_MS);
     const logBefore = (await stubLog()).length;
-    const startedAt = await page.evaluate(() => performance.now());
+    const startedAt = await page.evaluate(() => {
+      performance.clearResourceTimings();
+      return performance.now();
+    });
     await tab('feed').click();
     await page.waitForURL(/\/tabs\/feed$/);
     // Done once both follow replies have arrived after the tap and the frame after them is drawn.

@@ -8,7 +8,7 @@ import { AlertService } from '../services/feedback/alert.service';
 import { provideFeedbackTesting } from './feedback-testing';
 import { ToastService } from '../services/feedback/toast.service';
 import { CurrentUserService } from '../services/user/current-user.service';
-import type { QuickieBuildData } from '../quickies/services/quickie-data';
+import type { NextQuickieEntry, NextQuickies, QuickieBuildData } from '../quickies/services/quickie-data';
 import { QuickieBuilderService } from '../quickies/services/quickie-builder.service';
 import { QuickiesService } from '../quickies/services/quickies.service';
 
@@ -31,12 +31,17 @@ export function deferred<T>(): Deferred<T> {
 
 /**
  * The poll REST service as a recorder: each request-sending operation is a spy; the
- * live refresh and the answers hand out one pending reply per call, in `ticks` and
- * `answers`, which the test settles.
+ * live refresh, the answers and the queue's two poll requests hand out one pending
+ * reply per call, in `ticks`, `answers`, `nextReplies` and `friendsReplies`, which the
+ * test settles.
  */
 export class FakeQuickies {
   ticks: Deferred<unknown>[] = [];
   answers: Deferred<unknown>[] = [];
+  nextReplies: Deferred<NextQuickies>[] = [];
+  friendsReplies: Deferred<NextQuickieEntry[]>[] = [];
+  fetchQuickies = vi.fn((_blackList: readonly string[]) => this.pending(this.nextReplies));
+  fetchQuickesFromFriends = vi.fn(() => this.pending(this.friendsReplies));
   bookmarkQuickie = vi.fn(async (_id: string): Promise<string> => 'b-new');
   unbookmarkQuickie = vi.fn(async (_id: string | undefined): Promise<unknown> => ({}));
   analyzeQuickie = vi.fn(async (_id: string): Promise<unknown> => ({ analytics: [] }));
@@ -49,8 +54,8 @@ export class FakeQuickies {
   downvoteQuickie = vi.fn(async (_id: string, _reason: number): Promise<unknown> => ({}));
   getMyBookmarksCount = vi.fn(async (): Promise<number> => 0);
 
-  private pending(list: Deferred<unknown>[]): Promise<unknown> {
-    const reply = deferred<unknown>();
+  private pending<T>(list: Deferred<T>[]): Promise<T> {
+    const reply = deferred<T>();
     list.push(reply);
     return reply.promise;
   }
@@ -138,4 +143,10 @@ export function pollData(counts: number[] = [3, 2], extra: Partial<QuickieBuildD
     voteSum: 0,
     ...extra,
   };
+}
+
+/** An element of the next polls or of the followed members' polls, carrying `pollData` under the id. */
+export function nextEntry(surveyId: string, extra: Partial<NextQuickieEntry> = {}): NextQuickieEntry {
+  const { surveyId: _id, conditionGroupIds: _groups, ...data } = pollData();
+  return { surveyId, data, ...extra };
 }

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
+import { provideTranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 import { FollowService } from '../../community/services/follow.service';
 import { ConditionGroupsService } from '../../my-quickies/services/condition-groups.service';
@@ -51,6 +52,8 @@ function setup() {
     imports: [LogoutPage],
     providers: [
       provideIonicAngular({ mode: 'ios' }),
+      // The queue builds polls, whose builder translates.
+      provideTranslateService(),
       { provide: PlatformService, useValue: fakePlatform(false) },
       { provide: SecureStorageService, useValue: new FakeSecureStorage() },
       { provide: KeyValueStorageService, useValue: keyValue },

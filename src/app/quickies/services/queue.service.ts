@@ -1,8 +1,12 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject, Observable } from 'rxjs';
 import { LOGOUT_STEP, SessionResetService } from '../../services/session/session-reset.service';
 import { SurveyBuilderService } from '../../survey-taking/services/survey-builder.service';
 import { SurveysService } from '../../survey-taking/services/surveys.service';
+import type { NextQuickieEntry, NextQuickies } from './quickie-data';
+import { QuickieBuilderService } from './quickie-builder.service';
+import { QuickiesService, isQuickieLimit } from './quickies.service';
 
 export const QUICKIEPRIORITY = 1;
 export const QUICKIEFORFRIENDSPRIORITY = 2;
@@ -40,6 +44,15 @@ function isQueuedPoll(entry: QueueEntry | undefined): entry is QueuedItem {
   return !!entry && !isReferralCard(entry) && entry.isQuickie === true;
 }
 
+/** The `limitReset` of a daily-limit refusal (status 400), when it is a number other than 0. */
+export function limitResetOfRefusal(error: unknown): number | undefined {
+  if (!(error instanceof HttpErrorResponse) || error.status !== 400) return undefined;
+  const body: unknown = error.error;
+  const success = body && typeof body === 'object' ? (body as { success?: unknown }).success : undefined;
+  const value = success && typeof success === 'object' ? (success as { limitReset?: unknown }).limitReset : undefined;
+  return typeof value === 'number' && Number.isFinite(value) && value !== 0 ? value : undefined;
+}
+
 function isSurveyOffer(entry: QueueEntry | undefined): entry is QueuedItem {
   return !!entry && !isReferralCard(entry) && entry.isSurvey === true;
 }
@@ -58,17 +71,28 @@ function rank(entry: QueueEntry): number {
 export class QueueService {
   private readonly surveysService = inject(SurveysService);
   private readonly surveyBuilder = inject(SurveyBuilderService);
+  private readonly quickies = inject(QuickiesService);
+  private readonly quickieBuilder = inject(QuickieBuilderService);
 
   private readonly entriesSubject = new BehaviorSubject<QueueEntry[]>([]);
   private readonly isLoadingSubject = new BehaviorSubject<boolean>(false);
   private readonly limetResetSubject = new BehaviorSubject<number>(0);
   private readonly quickiesLoading = new BehaviorSubject<boolean>(false);
   private readonly surveysLoading = new BehaviorSubject<boolean>(false);
+  private readonly loadFailedSubject = new BehaviorSubject<boolean>(false);
+  /** A poll load of the running refill failed (the daily limit is no failure). */
+  private failedInRefill = false;
 
   readonly entries: Observable<QueueEntry[]> = this.entriesSubject.asObservable();
   readonly isLoading: Observable<boolean> = this.isLoadingSubject.asObservable();
   /** Milliseconds until the daily poll limit resets, as the server last reported it. */
   readonly limetReset: Observable<number> = this.limetResetSubject.asObservable();
+  /**
+   * Whether a poll load of the last refill failed for another reason than the daily
+   * limit (an error status, a broken reply). The tab then tells the member that the
+   * polls could not be loaded instead of congratulating on a day's work.
+   */
+  readonly loadFailed: Observable<boolean> = this.loadFailedSubject.asObservable();
 
   /** Ids of the last polls delivered for the member, sent back with each poll request. */
   blackList: string[] = [];
@@ -86,23 +110,34 @@ export class QueueService {
     if (this.size() < MIN_ENTRIES && !this.quickiesLoading.value && !this.surveysLoading.value) {
       this.setLoading(this.quickiesLoading, true);
       this.setLoading(this.surveysLoading, true);
-      void Promise.all([
-        this.populateQuickies().catch((): QueueEntry[] => []),
-        this.populateQuickiesFromFriends().catch((): QueueEntry[] => []),
-      ]).then(([next, fromFriends]) => {
-        const own = [...next];
-        if (withReferral === true) own.push({ isReferralCard: true });
-        own.forEach((entry) => this.enqueue(entry));
-        fromFriends.forEach((entry) => this.enqueue(entry));
-        this.setLoading(this.quickiesLoading, false);
-      });
+      this.failedInRefill = false;
+      const failed = (): QueueEntry[] => {
+        this.failedInRefill = true;
+        return [];
+      };
+      void Promise.all([this.populateQuickies().catch(failed), this.populateQuickiesFromFriends().catch(failed)]).then(
+        ([next, fromFriends]) => {
+          const own = [...next];
+          if (withReferral === true) own.push({ isReferralCard: true });
+          own.forEach((entry) => this.enqueue(entry));
+          fromFriends.forEach((entry) => this.enqueue(entry));
+          this.loadFailedSubject.next(this.failedInRefill);
+          this.setLoading(this.quickiesLoading, false);
+        },
+      );
     }
     void this.populateSurveys();
   }
 
-  /** Takes the top card off and refills. */
+  /** Takes the top card off and refills; on an empty queue it publishes the empty list and refills. */
   dequeue(): void {
-    const [first, ...rest] = this.entriesSubject.value;
+    const current = this.entriesSubject.value;
+    if (current.length === 0) {
+      this.setEntries([]);
+      this.populate(false);
+      return;
+    }
+    const [first, ...rest] = current;
     if (isQueuedPoll(first)) first.dequeuedFromQueue?.();
     else if (isSurveyOffer(first) && typeof first.id === 'string') this.dequeuedSurveys.push(first.id);
     if (isQueuedPoll(rest[0])) rest[0].setStartTime?.(Date.now());
@@ -138,8 +173,14 @@ export class QueueService {
     this.entriesSubject.next(entries);
   }
 
+  /**
+   * Adds an entry behind the first two by its priority. A poll that is already queued
+   * (by id, from whichever list) is not added again: a followed member's poll that comes
+   * with every refill is then answered, voted on and skipped once only.
+   */
   enqueue(entry: QueueEntry): void {
     const current = this.entriesSubject.value;
+    if (isQueuedPoll(entry) && current.some((e) => isQueuedPoll(e) && e.id === entry.id)) return;
     const rest = [...current.slice(2), entry].sort((a, b) => rank(b) - rank(a));
     const next = [...current.slice(0, 2), ...rest];
     if (isQueuedPoll(next[0])) next[0].setStartTime?.(Date.now());
@@ -158,16 +199,50 @@ export class QueueService {
   }
 
   /**
-   * The member's next polls (priority 1). The queue sends no poll request, so it
-   * delivers none: a refill brings survey offers (and the referral card) only.
+   * The member's next polls (priority 1), the blacklist going along as it stands when
+   * the request is sent; their ids join the blacklist. The reply's `limitReset` is
+   * published, and so is that of a daily-limit refusal. Any other failure rejects, and
+   * so does a reply that carries none of its figures (no polls, no reset, no count),
+   * which no working server sends.
    */
-  protected populateQuickies(): Promise<QueueEntry[]> {
-    return Promise.resolve([]);
+  protected async populateQuickies(): Promise<QueueEntry[]> {
+    let reply: NextQuickies;
+    try {
+      reply = await this.quickies.fetchQuickies([...this.blackList]);
+    } catch (error: unknown) {
+      const limitReset = limitResetOfRefusal(error);
+      if (limitReset !== undefined) this.setLimitReset(limitReset);
+      if (isQuickieLimit(error) && error.status === 400) return [];
+      throw error;
+    }
+    if (reply.quickies.length === 0 && reply.limitReset === undefined && reply.left === undefined) {
+      throw new Error('The next polls came without any of their figures');
+    }
+    if (typeof reply.limitReset === 'number' && Number.isFinite(reply.limitReset)) {
+      this.setLimitReset(reply.limitReset);
+    }
+    return this.buildPolls(reply.quickies, QUICKIEPRIORITY, (id) => this.addEntryToQuickieBlackList(id));
   }
 
-  /** Polls of followed members (priority 2); none are delivered, as above. */
-  protected populateQuickiesFromFriends(): Promise<QueueEntry[]> {
-    return Promise.resolve([]);
+  /** Polls of followed members (priority 2); they stay off the blacklist. */
+  protected async populateQuickiesFromFriends(): Promise<QueueEntry[]> {
+    return this.buildPolls(await this.quickies.fetchQuickesFromFriends(), QUICKIEFORFRIENDSPRIORITY);
+  }
+
+  /** Queued polls of the reply elements, in reply order; an element that cannot be built is left out. */
+  private buildPolls(elements: NextQuickieEntry[], priority: number, delivered?: (id: string) => void): QueueEntry[] {
+    const polls: QueueEntry[] = [];
+    for (const element of elements) {
+      try {
+        const poll = this.quickieBuilder.buildQuickieQueueFromNextQuickie(element);
+        poll.priority = priority;
+        polls.push(poll);
+        delivered?.(poll.id);
+      } catch (error: unknown) {
+        console.error('A delivered poll could not be built', error);
+      }
+    }
+    return polls;
   }
 
   /** Offers the first two surveys of the list that are neither queued nor taken off before. */

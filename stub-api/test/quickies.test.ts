@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, it } from 'node:test';
 import { createStub, type StubApps } from '../src/app.js';
-import { MAX_BOOKMARKS, msToMidnight } from '../src/routes/quickies.js';
+import { MAX_BOOKMARKS, generatedPoll, generatedPollId, msToMidnight } from '../src/routes/quickies.js';
 
 let stub: StubApps;
 const ANNA = 'token-anna';
@@ -105,6 +105,61 @@ describe('poll routes', () => {
     const record = await (await stub.mainOrigin.request('/__control/quickies/member?email=anna@example.com')).json();
     assert.equal(record.count, 2);
     assert.deepEqual(record.quizAnswers, [{ surveyId: second.surveyId, answerId: 'x', gender: 'f' }]);
+  });
+
+  for (const [token, limit, reset] of [
+    ['token-quinn', 10, 3661000],
+    [ANNA, 30, undefined],
+  ] as const) {
+    it(`the daily limit of ${token}: ${limit} answers and skips, then 400 with ${reset ?? 'the stub’s midnight'}`, async () => {
+      for (let i = 0; i < limit; i++) {
+        const { body } = await next([], token);
+        if (typeof reset === 'number') assert.equal(body.success.limitReset, reset);
+        const first = body.success.survey[0]?.surveyId ?? body.success.survey[0];
+        const id = first ?? `missing-${i}`;
+        await call('POST', '/quickie/skip', { surveyId: id }, token);
+      }
+      const refused = await next([], token);
+      assert.equal(refused.status, 400);
+      assert.deepEqual(refused.body.error, [{ quickieLimit: true }]);
+      if (typeof reset === 'number') assert.equal(refused.body.success.limitReset, reset);
+      else assert.ok(Math.abs(refused.body.success.limitReset - msToMidnight()) < 5000);
+    });
+  }
+
+  it('the bench member gets generated polls after the pool, answerable, votable and skipped for good', async () => {
+    const BENCH = 'token-bench';
+    const seen: string[] = [];
+    for (let round = 0; round < 8; round++) {
+      const { status, body } = await next(seen.slice(-25), BENCH);
+      assert.equal(status, 200);
+      assert.equal(body.success.survey.length, 5);
+      for (const e of body.success.survey) {
+        seen.push(e.surveyId);
+        await call('POST', '/quickie/skip', { surveyId: e.surveyId }, BENCH);
+      }
+    }
+    assert.equal(new Set(seen).size, 40, 'no poll comes twice');
+    const generated = seen.filter((id) => id.startsWith('7e'));
+    assert.deepEqual(generated.slice(0, 2), [generatedPollId(0), generatedPollId(1)]);
+    assert.ok(generated.every((id) => id.length === 24));
+    const id = generatedPollId(30);
+    const poll = generatedPoll(30);
+    const answer = await call(
+      'POST',
+      '/survey/response',
+      { surveyId: id, responses: [{ answers: [poll.data!.questions[0].answers[0]._id] }] },
+      BENCH,
+    );
+    assert.equal(answer.status, 200);
+    const vote = await call('POST', '/survey/upvote', { surveyId: id }, BENCH);
+    assert.equal(vote.body.success.voteSum, (30 % 9) + 1);
+    // Other members never see generated polls.
+    const anna = await next(
+      pool().map((e) => e.surveyId),
+      ANNA,
+    );
+    assert.deepEqual(anna.body.success.survey, []);
   });
 
   it('an answer raises xp and countQuickies, with the coin the fixtures give; a quiz leaves countQuickies', async () => {

@@ -50,8 +50,68 @@ interface MemberPolls {
 }
 
 function fixtures(state: StubState): Record<string, any> {
-  state.data['quickies'] ??= { dailyLimit: 30, next: [], friends: [], own: {}, bookmarks: {} };
+  state.data['quickies'] ??= { dailyLimit: 30, next: [], friends: [], own: {}, bookmarks: {}, members: {} };
   return state.data['quickies'];
+}
+
+/** A member's own daily limit, reported reset and generated polls (fixtures/quickies.json `members`). */
+interface MemberFixture {
+  limit?: number;
+  limitReset?: number;
+  /** Plain polls made up after the pool, for long runs (the swipe benchmark). */
+  generated?: number;
+}
+
+function memberFixture(state: StubState, userId: string): MemberFixture {
+  const members = (fixtures(state)['members'] ?? {}) as Record<string, MemberFixture>;
+  return Object.prototype.hasOwnProperty.call(members, userId) ? members[userId] : {};
+}
+
+/** Prefix of the ids of generated polls: "7e" and the running number in 22 hexadecimal digits. */
+const GENERATED_PREFIX = '7e';
+
+export function generatedPollId(index: number): string {
+  return GENERATED_PREFIX + index.toString(16).padStart(22, '0');
+}
+
+/** Generated poll number `index` (from 0): an operator poll with four answers, every fifth with a picture. */
+export function generatedPoll(index: number): PoolEntry {
+  const id = generatedPollId(index);
+  const answers = ['Yes', 'No', 'Sometimes', 'Never'].map((text, i) => ({
+    _id: `${id.slice(0, 22)}a${i}`,
+    text,
+    userCounter: 10 + ((index + i) % 7) * 3,
+  }));
+  const question: Record<string, unknown> = {
+    _id: `${id.slice(0, 22)}q0`,
+    qtype: 'mc',
+    text: `Poll ${index + 1}: would you answer this one again tomorrow?`,
+    userCounter: answers.reduce((sum, a) => sum + a.userCounter, 0),
+    answers,
+  };
+  if (index % 5 === 4) question['media'] = '/media/quickies/beach.svg';
+  return {
+    surveyId: id,
+    data: {
+      _id: id,
+      surveyType: 'quickie',
+      questions: [question],
+      userCounter: question['userCounter'],
+      maxParticipants: 1000,
+      voteSum: index % 9,
+      active: true,
+      approved: true,
+      reviewed: true,
+      conditionsGroupIds: [],
+    },
+  };
+}
+
+/** The generated poll of an id, if the id is one. */
+function generatedEntry(id: string): PoolEntry | undefined {
+  if (!id.startsWith(GENERATED_PREFIX) || id.length !== 24) return undefined;
+  const index = parseInt(id.slice(2), 16);
+  return Number.isFinite(index) ? generatedPoll(index) : undefined;
 }
 
 function member(state: StubState, userId: string): MemberPolls {
@@ -76,6 +136,8 @@ function findPoll(state: StubState, id: string): Poll | undefined {
     (e) => e.surveyId === id && e.data,
   );
   if (pooled) return pooled.data;
+  const generated = generatedPolls(state, id);
+  if (generated) return generated;
   for (const list of Object.values(f['own'] as Record<string, Poll[]>)) {
     const poll = list.find((p) => p._id === id);
     if (poll) return poll;
@@ -86,6 +148,19 @@ function findPoll(state: StubState, id: string): Poll | undefined {
 function poolEntry(state: StubState, id: string): PoolEntry | undefined {
   const f = fixtures(state);
   return [...(f['next'] as PoolEntry[]), ...(f['friends'] as PoolEntry[])].find((e) => e.surveyId === id);
+}
+
+/**
+ * A generated poll, kept once made so its counts and votes go on between requests.
+ * Generated polls exist only for members whose fixture asks for them.
+ */
+function generatedPolls(state: StubState, id: string): Poll | undefined {
+  const made = (state.extra['generatedPolls'] ??= {}) as Record<string, Poll>;
+  if (Object.prototype.hasOwnProperty.call(made, id)) return made[id];
+  const entry = generatedEntry(id);
+  if (!entry?.data) return undefined;
+  made[id] = entry.data;
+  return entry.data;
 }
 
 /** Keys of picture addresses, which the fixtures give origin-relative. */
@@ -259,7 +334,8 @@ function surveyIdOf(body: Record<string, unknown> | undefined): string | undefin
  * for the member.
  */
 export function register({ main, root, state }: StubContext): void {
-  const limitOf = (record: MemberPolls) => record.limit ?? (Number(fixtures(state)['dailyLimit']) || 0);
+  const limitOf = (record: MemberPolls, userId: string) =>
+    record.limit ?? memberFixture(state, userId).limit ?? (Number(fixtures(state)['dailyLimit']) || 0);
 
   main.get('/nextQuickie/0/:blackList', (c) => {
     const user = requireUser(c, state);
@@ -274,14 +350,17 @@ export function register({ main, root, state }: StubContext): void {
       return invalid(c, 'the blacklist is no list of ids');
     }
     const record = member(state, user._id);
-    const limitReset = record.limitReset ?? msToMidnight();
-    const left = limitOf(record) - record.count;
+    const own = memberFixture(state, user._id);
+    const limitReset = record.limitReset ?? own.limitReset ?? msToMidnight();
+    const left = limitOf(record, user._id) - record.count;
     if (left <= 0) return fail(c, 'quickieLimit', 400, true, { limitReset });
     const done = new Set([...record.answered, ...record.skipped, ...blackList]);
-    const survey = (fixtures(state)['next'] as PoolEntry[])
-      .filter((e) => !done.has(e.surveyId))
-      .slice(0, NEXT_BATCH)
-      .map((e) => sent(c, e, state));
+    const pool = (fixtures(state)['next'] as PoolEntry[]).filter((e) => !done.has(e.surveyId));
+    for (let i = 0; pool.length < NEXT_BATCH && i < (own.generated ?? 0); i++) {
+      const id = generatedPollId(i);
+      if (!done.has(id)) pool.push({ surveyId: id, data: generatedPolls(state, id) });
+    }
+    const survey = pool.slice(0, NEXT_BATCH).map((e) => sent(c, e, state));
     return ok(c, { survey, limitReset, left });
   });
 
@@ -516,7 +595,7 @@ export function register({ main, root, state }: StubContext): void {
     const record = member(state, account.user._id);
     record.limit = typeof body?.['limit'] === 'number' ? body['limit'] : undefined;
     record.limitReset = typeof body?.['limitReset'] === 'number' ? body['limitReset'] : undefined;
-    return c.json({ ok: true, limit: limitOf(record), count: record.count });
+    return c.json({ ok: true, limit: limitOf(record, account.user._id), count: record.count });
   });
 
   // Blocks poll creation until `until` (a date text), for `minutes` from now, or lifts the block.
@@ -555,6 +634,10 @@ export function register({ main, root, state }: StubContext): void {
     const account = byEmail(c.req.query('email'));
     if (!account) return c.json({ error: 'unknown email' }, 404);
     const record = member(state, account.user._id);
-    return c.json({ ...record, limit: limitOf(record), bookmarks: bookmarksOf(state, account.user._id) });
+    return c.json({
+      ...record,
+      limit: limitOf(record, account.user._id),
+      bookmarks: bookmarksOf(state, account.user._id),
+    });
   });
 }

@@ -6,6 +6,7 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { of } from 'rxjs';
 import { QueueService } from '../../quickies/services/queue.service';
 import { SurveysService } from '../../survey-taking/services/surveys.service';
 import { TrackerService } from '../../services/analytics/tracker.service';
@@ -49,11 +50,19 @@ class FakeKeyboard {
 }
 
 let keyboard: FakeKeyboard;
-let queue: { populate: ReturnType<typeof vi.fn>; flush: ReturnType<typeof vi.fn> };
+let queue: { populate: ReturnType<typeof vi.fn>; flush: ReturnType<typeof vi.fn> } & Record<string, unknown>;
 
 async function openShell(url = '/tabs') {
   keyboard = new FakeKeyboard();
-  queue = { populate: vi.fn(), flush: vi.fn() };
+  // The Quickies tab follows the queue's holders.
+  queue = {
+    populate: vi.fn(),
+    flush: vi.fn(),
+    entries: of([]),
+    isLoading: of(false),
+    limetReset: of(0),
+    loadFailed: of(false),
+  };
   TestBed.configureTestingModule({
     imports: [TestRootComponent],
     providers: [

@@ -124,10 +124,14 @@ async function throwTop(page, direction, index) {
   await page.evaluate((i) => ((window.__measuring = true), (window.__throw = i)), index);
   await page.mouse.move(x, y);
   await page.mouse.down();
-  await page.mouse.move(x + dx / 2, y + dy / 2, { steps: 8 });
-  await page.mouse.move(x + dx, y + dy, { steps: 8 });
+  // The pointer stays inside the viewport: moves outside it do not reach the page.
+  const toX = Math.min(Math.max(x + dx, 4), page.viewportSize().width - 4);
+  await page.mouse.move((x + toX) / 2, y + dy / 2, { steps: 8 });
+  await page.mouse.move(toX, y + dy, { steps: 8 });
   await page.mouse.up();
   await handle.waitForElementState('hidden', { timeout: 15000 });
+  // A handle kept would hold the thrown card's element alive and show up in the heap.
+  await handle.dispose();
   // The next card moving up belongs to the throw.
   await page.waitForTimeout(150);
   await page.evaluate(() => (window.__measuring = false));

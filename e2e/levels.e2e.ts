@@ -1,6 +1,6 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible, settledAnimations } from './axe';
-import { STUB_MAIN, Stub, storeToken } from './stub';
+import { Stub, storeToken } from './stub';
 
 const SHOTS = 'test-results/levels';
 
@@ -31,31 +31,23 @@ async function openLevelPage(page: Page): Promise<void> {
 const levelPage = (page: Page) => page.locator('app-level');
 
 /**
- * Brings the fixture member one poll below level 3 (xp 24) to level 3 the way the server
- * would after an answer: the first start-up loads the member and switches the level
- * watcher on, a refused device registration leads to onboarding, and the start-up after
- * the login finds one more xp.
+ * The fixture member one poll below level 3 (xp 24) answers the poll on top of the
+ * Quickies tab: the reply's xp of 25 reaches the level watcher, which opens the level-up
+ * pop-up. The survey list comes back empty, so a poll is on top.
  */
-async function levelUpToThree(page: Page, request: APIRequestContext): Promise<void> {
-  await stub.scenario({ method: 'PUT', path: '/api/user/device', status: 400, times: 1 });
-  await storeToken(page, 'token-finn');
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/tutorial$/);
-  const me = (await (
-    await request.get(`${STUB_MAIN}/api/user/me`, { headers: { Authorization: 'Bearer token-finn' } })
-  ).json()) as { success: Record<string, unknown> };
-  expect(me.success['xp']).toBe(24);
-  await stub.scenario({
-    method: 'GET',
-    path: '/api/user/me',
-    status: 200,
-    body: { success: { ...me.success, xp: 25 } },
-  });
-  await page.locator('app-tutorial .teaser-login').click();
-  await page.locator('#signInEmail input').fill('finn@example.com');
-  await page.locator('#signInPass input').fill('test1234');
-  await page.locator('app-tutorial .login-button').click();
+async function levelUpToThree(page: Page): Promise<void> {
+  await page.route('**/api/user/survey/company3', (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ success: [] }) }),
+  );
+  await signedIn(page, 'token-finn');
+  const answer = page.locator('app-quickies .swipe-card.top .quickie-answer').first();
+  await expect(answer).toBeVisible();
+  // An answer sooner than 600 ms after the card reached the top would not be taken.
+  await page.waitForTimeout(800);
+  await answer.click();
   await expect(page.locator('ion-modal app-level-up .level-title')).toHaveText('Level 3');
+  const answers = await stub.log({ method: 'POST', path: '/api/user/survey/response' });
+  expect(answers).toHaveLength(1);
 }
 
 /** Closes the level-up pop-up and waits for the rating pop-up; yields the time between the two. */
@@ -139,9 +131,8 @@ test('a member on the top rung sees the figures of the rung and no next level', 
 
 test('closing the level-up pop-up at level 3 brings the rating pop-up 5 s later; 3 stars and a suggestion are posted', async ({
   page,
-  request,
 }) => {
-  await levelUpToThree(page, request);
+  await levelUpToThree(page);
   await settledAnimations(page);
   await page.screenshot({ path: `${SHOTS}/level-up.png` });
   const waited = await ratingAfterLevelUp(page);
@@ -170,9 +161,8 @@ test('closing the level-up pop-up at level 3 brings the rating pop-up 5 s later;
 
 test('five stars in the browser close the rating pop-up and post the rating as a declined store review', async ({
   page,
-  request,
 }) => {
-  await levelUpToThree(page, request);
+  await levelUpToThree(page);
   await ratingAfterLevelUp(page);
   await page.locator('ion-modal app-rating button.rating-star').nth(4).click();
   await expect(page.locator('ion-modal app-rating')).toHaveCount(0);

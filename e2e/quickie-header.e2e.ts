@@ -208,3 +208,28 @@ test('an American member sees dollars', async ({ page }) => {
   await expect(header(page).locator('.coins-cell')).toHaveText('12800 Coins | 12.8$');
   await expect(header(page).locator('.rank-cell')).toHaveText('Rank 2');
 });
+
+test('an answer on the Quickies tab that changes the xp brings a fresh monthly list at the next reload', async ({
+  page,
+}) => {
+  await page.route('**/api/user/survey/company3', (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ success: [] }) }),
+  );
+  await page.clock.install();
+  await signedIn(page, 'token-anna');
+  await expect(header(page).locator('.rank-cell')).toHaveText('Rang 5');
+  await expect.poll(() => monthlyRequests()).toBe(1);
+  // Without a change of xp the reload reads the cached list.
+  await page.clock.fastForward(60_000);
+  expect(await monthlyRequests()).toBe(1);
+
+  const card = page.locator('app-quickies .swipe-card.top');
+  await expect(card.locator('.quickie-answer').first()).toBeVisible();
+  await page.clock.fastForward(1000);
+  await card.locator('.quickie-answer').first().click();
+  await expect(card.locator('.quickie-results')).toBeVisible();
+  await expect.poll(async () => (await stub.log({ method: 'POST', path: '/api/user/survey/response' })).length).toBe(1);
+  expect(await monthlyRequests()).toBe(1);
+  await page.clock.fastForward(60_000);
+  await expect.poll(() => monthlyRequests()).toBe(2);
+});

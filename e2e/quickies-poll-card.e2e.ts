@@ -35,10 +35,12 @@ async function throwRight(page: Page): Promise<void> {
   const box = (await card.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
-  await page.mouse.move(box.x + box.width, box.y + box.height / 2, { steps: 6 });
-  await page.mouse.move(box.x + box.width * 1.4, box.y + box.height / 2, { steps: 6 });
+  // Far enough to throw, and inside the viewport, whose outside the page does not hear.
+  await page.mouse.move(box.x + box.width * 0.8, box.y + box.height / 2, { steps: 6 });
+  await page.mouse.move(page.viewportSize()!.width - 4, box.y + box.height / 2, { steps: 6 });
   await page.mouse.up();
   await handle!.waitForElementState('hidden');
+  await handle!.dispose();
 }
 
 const posts = (log: LoggedRequest[], path: string) =>

@@ -63,10 +63,13 @@ async function throwTop(page: Page, direction: Direction): Promise<void> {
   const dy = direction === 'up' ? -0.42 * box.height : direction === 'down' ? 0.42 * box.height : 0;
   await page.mouse.move(x, y);
   await page.mouse.down();
-  await page.mouse.move(x + dx / 2, y + dy / 2, { steps: 6 });
-  await page.mouse.move(x + dx, y + dy, { steps: 6 });
+  // The pointer stays inside the viewport: moves outside it do not reach the page.
+  const toX = Math.min(Math.max(x + dx, 4), page.viewportSize()!.width - 4);
+  await page.mouse.move((x + toX) / 2, y + dy / 2, { steps: 6 });
+  await page.mouse.move(toX, y + dy, { steps: 6 });
   await page.mouse.up();
   await handle!.waitForElementState('hidden');
+  await handle!.dispose();
 }
 
 const pollText = (card: Locator) => card.locator('.question-text');

@@ -1,4 +1,4 @@
-import { DestroyRef, Directive, ElementRef, effect, inject, input, output } from '@angular/core';
+import { DestroyRef, Directive, ElementRef, inject, input, output } from '@angular/core';
 import { GestureController } from '@ionic/angular/gesture-controller';
 import type { GestureDetail } from '@ionic/core/components';
 import {
@@ -84,11 +84,13 @@ export class SwipeCardDirective {
         canStart: () => this.swipeEnabled() && !this.leaving,
         onStart: (detail) => this.onStart(detail),
         onMove: (detail) => this.onMove(detail),
-        onEnd: () => this.onEnd(),
+        onEnd: (detail) => this.onEnd(detail),
       },
       true,
     );
-    effect(() => gesture.enable(this.swipeEnabled()));
+    // Always listening: whether a drag may start is asked at each press, so a card that
+    // has just moved to the top takes a drag at once.
+    gesture.enable(true);
 
     const pressed = (): void => {
       this.dragged = false;
@@ -142,7 +144,12 @@ export class SwipeCardDirective {
     this.config().transform(this.element, this.x, this.y, this.rotation);
   }
 
-  private onEnd(): void {
+  private onEnd(detail: GestureDetail): void {
+    // The release point decides, also when its move has not been drawn yet (moves are
+    // drawn once per frame).
+    this.x = detail.deltaX;
+    this.y = detail.deltaY;
+    this.rotation = rotationOf(this.x, this.element.offsetWidth, this.fromLowerHalf);
     const config = this.config();
     const direction = throwDirectionOf(this.x, this.y, this.element.offsetWidth, this.element.offsetHeight);
     const confident = config.throwOutConfidence(this.x, this.y, this.element) > THROW_OUT_THRESHOLD;

@@ -162,8 +162,13 @@ describe('QuickiesPage', () => {
       expect(tabs.flushQuickies).toBe(false);
       await router.navigateByUrl('/tabs/quickies');
       expect([tabs.flushQuickies, tabs.navFromQuickies]).toEqual([true, false]);
+      // The profile marks the way back as it is left, after the return.
+      tabs.navFromQuickies = true;
       page.ionViewDidLeave();
       expect(calls).toEqual(['flush']);
+      page.ionViewWillEnter();
+      page.ionViewDidEnter();
+      expect(calls).toEqual(['flush', 'populate false', 'page QuickiesPage', 'screen Quickies']);
     });
 
     it('tells failed loads apart from the daily limit', () => {

@@ -224,6 +224,10 @@ export class QuickiesPage {
   }
 
   ionViewDidLeave(): void {
+    // The profile marks the way back when it is left, also when the toolkit then tells
+    // this page nothing: a mark that outlived its return would keep the next entering
+    // from refilling an empty queue.
+    this.tabs.navFromQuickies = false;
     if (!this.tabs.shouldFlushQuickies()) {
       this.tabs.flushQuickies = true;
       return;

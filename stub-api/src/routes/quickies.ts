@@ -282,7 +282,7 @@ function tick(poll: Poll): Record<string, unknown> {
 }
 
 /** A generated own poll: number `i` of a list, full when `i % 5 === 4`, under review when `i % 7 === 6`. */
-function generatedPoll(state: StubState, i: number): Poll {
+function generatedOwnPoll(state: StubState, i: number): Poll {
   const full = i % 5 === 4;
   const review = !full && i % 7 === 6;
   const max = 50;
@@ -626,7 +626,7 @@ export function register({ main, root, state }: StubContext): void {
       return c.json({ error: 'count must be a whole number from 0 to 500' }, 400);
     }
     const own = fixtures(state)['own'] as Record<string, Poll[]>;
-    own[account.user._id] = Array.from({ length: count }, (_, i) => generatedPoll(state, i));
+    own[account.user._id] = Array.from({ length: count }, (_, i) => generatedOwnPoll(state, i));
     return c.json({ ok: true, ids: own[account.user._id].map((p) => p._id) });
   });
 

@@ -1,8 +1,10 @@
 import { TestBed } from '@angular/core/testing';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { BehaviorSubject } from 'rxjs';
 import { ThemeModel } from '../theme/theme.model';
 import { ThemeService } from '../theme/theme.service';
-import { TOAST_DURATION_MS, ToastService } from './toast.service';
+import { TOAST_OVERLAYS, ToastOverlays } from './toast-overlays';
+import { TOAST_DURATION_MS, TOAST_PRELOAD_MS, ToastService } from './toast.service';
 import { provideFeedbackTesting, removeOverlays, rendered } from '../../testing/feedback-testing';
 
 describe('ToastService', () => {
@@ -117,5 +119,77 @@ describe('ToastService', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  describe('while the toast element is still loading', () => {
+    /** A loader of the element the test lets arrive (or fail) when it wants. */
+    function heldLoader() {
+      const calls: { resolve: () => void; reject: (error: Error) => void }[] = [];
+      const load = vi.fn(
+        () =>
+          new Promise<ToastOverlays>((resolve, reject) =>
+            calls.push({ resolve: () => resolve(TestBed.inject(ToastController)), reject }),
+          ),
+      );
+      return { load, calls };
+    }
+
+    const messages = (): string[] =>
+      Array.from(document.querySelectorAll<HTMLIonToastElement>('ion-toast')).map((t) => String(t.message));
+
+    it('shows the toasts asked for meanwhile once it has arrived, in order, loading it once', async () => {
+      const { load, calls } = heldLoader();
+      const service = setUp([{ provide: TOAST_OVERLAYS, useValue: load }]);
+      const first = service.presentDangerAction('APP.TOAST.WRONGPW', { text: 'APP.ACTION.OK', handler: vi.fn() });
+      const second = service.presentPlainToast('Second');
+      await vi.waitFor(() => expect(calls.length).toBe(1));
+      expect(document.querySelectorAll('ion-toast').length).toBe(0);
+
+      calls[0].resolve();
+      const toasts = await Promise.all([first, second]);
+      expect(messages()).toEqual(['Wrong password', 'Second']);
+      expect(toasts.map((t) => t.isConnected)).toEqual([true, true]);
+      await rendered(toasts[1], '.toast-message');
+      expect(load).toHaveBeenCalledTimes(1);
+    });
+
+    it('keeps the order of two quick toasts once loaded, though the first takes longer to describe', async () => {
+      const service = setUp();
+      await service.presentPlainToast('Before');
+      removeOverlays();
+      const first = service.presentDangerAction('APP.TOAST.WRONGPW', { text: 'APP.ACTION.OK', handler: vi.fn() });
+      const second = service.presentPlainToast('Second');
+      await Promise.all([first, second]);
+      expect(messages()).toEqual(['Wrong password', 'Second']);
+    });
+
+    it('a failed load fails only the toasts waiting for it; the next toast loads again and shows', async () => {
+      const { load, calls } = heldLoader();
+      const service = setUp([{ provide: TOAST_OVERLAYS, useValue: load }]);
+      const lost = service.presentToast('APP.TOAST.WRONGPW');
+      await vi.waitFor(() => expect(calls.length).toBe(1));
+      calls[0].reject(new Error('offline'));
+      await expect(lost).rejects.toThrow('offline');
+
+      const next = service.presentPlainToast('Again');
+      await vi.waitFor(() => expect(calls.length).toBe(2));
+      calls[1].resolve();
+      await next;
+      expect(messages()).toEqual(['Again']);
+    });
+
+    it(`is fetched without a toast ${TOAST_PRELOAD_MS} ms after the service starts at the latest`, async () => {
+      vi.useFakeTimers();
+      try {
+        const { load } = heldLoader();
+        setUp([{ provide: TOAST_OVERLAYS, useValue: load }]);
+        await vi.advanceTimersByTimeAsync(TOAST_PRELOAD_MS - 1);
+        expect(load).not.toHaveBeenCalled();
+        await vi.advanceTimersByTimeAsync(1);
+        expect(load).toHaveBeenCalledTimes(1);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
   });
 });

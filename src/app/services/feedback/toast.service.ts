@@ -1,14 +1,18 @@
 import { DestroyRef, Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular/toast-controller';
+import type { ToastOptions } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { alert, checkmark, close } from './start-up-icons';
 import { ThemeService } from '../theme/theme.service';
 import { showWithoutWaiting } from './show-overlay';
+import { TOAST_OVERLAYS, ToastOverlays } from './toast-overlays';
 import { TranslationParams, translateText } from './translate-text';
 
 /** How long a toast stays, in ms. */
 export const TOAST_DURATION_MS = 5000;
+
+/** Longest wait for an idle moment before the toast element's code is fetched anyway, in ms. */
+export const TOAST_PRELOAD_MS = 2000;
 
 /** The action button of a toast: its text (a translation key) and what a tap does. */
 export interface ToastAction {
@@ -21,19 +25,32 @@ export interface ToastAction {
  * five seconds. Each carries the current theme's class, a start icon by kind and a
  * close button; tapping either button closes it at once. The text is a translation
  * key, or any text, which then shows unchanged (push messages come this way).
+ *
+ * The toast element is not part of the start-up download: its code is fetched when the
+ * browser is first idle after the app starts (so it is at hand when the connection is
+ * lost later), or by the first toast asked for before then. Toasts show in the order
+ * they were asked for, also those asked for while the code was still loading.
  */
 @Injectable({ providedIn: 'root' })
 export class ToastService {
-  private readonly toasts = inject(ToastController);
+  private readonly loadOverlays = inject(TOAST_OVERLAYS);
   private readonly translate = inject(TranslateService);
   private themeClass = '';
+  /** The loaded toast controller; cleared when loading failed, so the next toast tries again. */
+  private overlays: Promise<ToastOverlays> | undefined;
+  /** Settles once the toast asked for last has been handed to the UI kit (or failed). */
+  private queue: Promise<unknown> = Promise.resolve();
 
   constructor() {
     addIcons({ alert, checkmark, close });
     const subscription = inject(ThemeService)
       .asObservable()
       .subscribe((theme) => (this.themeClass = theme?.value ?? ''));
-    inject(DestroyRef).onDestroy(() => subscription.unsubscribe());
+    const cancelPreload = whenIdle(() => this.toastOverlays().catch(() => undefined));
+    inject(DestroyRef).onDestroy(() => {
+      subscription.unsubscribe();
+      cancelPreload();
+    });
   }
 
   /** A normal toast with a checkmark. */
@@ -62,15 +79,39 @@ export class ToastService {
     return this.present(text, {}, [], false);
   }
 
-  private async present(
+  private present(
     key: string,
     params: TranslationParams,
     kindClasses: string[],
     lookUp = true,
     action?: ToastAction,
   ): Promise<HTMLIonToastElement> {
-    const classes = [...kindClasses];
-    if (this.themeClass) classes.push(this.themeClass);
+    // The theme of the moment the toast was asked for; its texts are looked up meanwhile.
+    const options = this.describe(
+      key,
+      params,
+      [...kindClasses, ...(this.themeClass ? [this.themeClass] : [])],
+      lookUp,
+      action,
+    );
+    options.catch(() => undefined);
+    // Each toast is handed over after the one asked for before it, whatever its texts or
+    // the element's code took to arrive.
+    const shown = this.queue.then(async () => {
+      const [overlays, description] = await Promise.all([this.toastOverlays(), options]);
+      return showWithoutWaiting(await overlays.create(description));
+    });
+    this.queue = shown.catch(() => undefined);
+    return shown;
+  }
+
+  private async describe(
+    key: string,
+    params: TranslationParams,
+    classes: string[],
+    lookUp: boolean,
+    action?: ToastAction,
+  ): Promise<ToastOptions> {
     const message = lookUp ? ((await translateText(this.translate, key, params)) ?? '') : key;
     const danger = classes.includes('danger');
     if (danger) classes.push('qvl-toast-danger');
@@ -79,7 +120,7 @@ export class ToastService {
     const actionButton = action
       ? [{ text: (await translateText(this.translate, action.text)) ?? '', handler: () => action.handler() }]
       : [];
-    const toast = await this.toasts.create({
+    return {
       message,
       // A toast with an action waits for the member.
       duration: action ? 0 : TOAST_DURATION_MS,
@@ -90,7 +131,25 @@ export class ToastService {
         ...actionButton,
         { icon: 'close', role: 'cancel', handler: () => undefined, htmlAttributes: named },
       ],
-    });
-    return showWithoutWaiting(toast);
+    };
   }
+
+  private toastOverlays(): Promise<ToastOverlays> {
+    this.overlays ??= this.loadOverlays().catch((error: unknown) => {
+      this.overlays = undefined;
+      throw error;
+    });
+    return this.overlays;
+  }
+}
+
+/** Runs `task` once the browser is next idle, within {@link TOAST_PRELOAD_MS}; the result cancels the wait. */
+function whenIdle(task: () => unknown): () => void {
+  const idle = globalThis.requestIdleCallback;
+  if (typeof idle === 'function') {
+    const handle = idle(() => task(), { timeout: TOAST_PRELOAD_MS });
+    return () => globalThis.cancelIdleCallback?.(handle);
+  }
+  const timer = setTimeout(() => task(), TOAST_PRELOAD_MS);
+  return () => clearTimeout(timer);
 }

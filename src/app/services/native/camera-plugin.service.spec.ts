@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { CameraSource } from '@capacitor/camera';
 import { fakePlatform } from '../../testing/fake-platform';
-import { CAMERA_PLUGIN, CameraPluginService } from './camera-plugin.service';
+import { CAMERA_PLUGIN, CameraPlugin, CameraPluginService } from './camera-plugin.service';
 import { PlatformService } from './platform.service';
 
 function setUp(device: boolean) {
@@ -69,5 +69,25 @@ describe('CameraPluginService library permission', () => {
     await expect(service.requestPhotosPermission()).resolves.toBe(true);
     expect(camera.checkPermissions).not.toHaveBeenCalled();
     expect(camera.requestPermissions).not.toHaveBeenCalled();
+  });
+});
+
+describe('CAMERA_PLUGIN by default', () => {
+  it.each([
+    ['recordVideo', (plugin: CameraPlugin) => plugin.recordVideo({ saveToGallery: false, isPersistent: false })],
+    ['checkPermissions', (plugin: CameraPlugin) => plugin.checkPermissions()],
+  ])('%s loads the device plugin at the call and answers as the plugin does', async (_name, call) => {
+    const { Camera } = await import('@capacitor/camera');
+    const direct = await call(Camera).then(
+      (value) => ({ value }),
+      (error: unknown) => ({ error: (error as Error).message }),
+    );
+    const viaToken = await call(TestBed.inject(CAMERA_PLUGIN)).then(
+      (value) => ({ value }),
+      (error: unknown) => ({ error: (error as Error).message }),
+    );
+    // A browser has neither: both calls fail with the plugin's own reasons.
+    expect(direct).toEqual({ error: expect.stringMatching(/not implemented|not available/) });
+    expect(viaToken).toEqual(direct);
   });
 });

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
+import type { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
 import { base64Of, isCancellation, isGranted } from './camera-result';
 import { PlatformService } from './platform.service';
 import { nativePluginToken } from './native-plugin-token';
@@ -23,10 +23,33 @@ export interface LibraryPictureOptions {
   height: number;
 }
 
-/** The native camera plugin; tests put a stand-in here to play a device. */
-export const CAMERA_PLUGIN = nativePluginToken<
-  Pick<typeof Camera, 'getPhoto' | 'recordVideo' | 'checkPermissions' | 'requestPermissions'>
->('CAMERA_PLUGIN', () => Camera);
+/** What the app uses of the camera plugin. */
+export type CameraPlugin = Pick<typeof Camera, 'getPhoto' | 'recordVideo' | 'checkPermissions' | 'requestPermissions'>;
+
+/** The native camera plugin, its code loaded at the first call; tests put a stand-in here to play a device. */
+export const CAMERA_PLUGIN = nativePluginToken<CameraPlugin>('CAMERA_PLUGIN', () => cameraAtFirstUse());
+
+// The plugin's setting values, written out: importing them would load the plugin with
+// this file, and so at start-up wherever the service is provided at the root.
+const FROM_CAMERA = 'CAMERA' satisfies `${CameraSource.Camera}` as CameraSource.Camera;
+const FROM_PHOTOS = 'PHOTOS' satisfies `${CameraSource.Photos}` as CameraSource.Photos;
+const AS_BASE64 = 'base64' satisfies `${CameraResultType.Base64}` as CameraResultType.Base64;
+
+/**
+ * The plugin (with its browser stand-in) is fetched at the first call, not with the
+ * start-up code. The module is handed on rather than the plugin itself: a plugin
+ * object answers every name with a method, `then` too, so a promise would take it
+ * for one of its own kind.
+ */
+function cameraAtFirstUse(): CameraPlugin {
+  const load = () => import('@capacitor/camera');
+  return {
+    getPhoto: async (options) => (await load()).Camera.getPhoto(options),
+    recordVideo: async (options) => (await load()).Camera.recordVideo(options),
+    checkPermissions: async () => (await load()).Camera.checkPermissions(),
+    requestPermissions: async (options) => (await load()).Camera.requestPermissions(options),
+  };
+}
 
 /**
  * The device camera and photo library (Capacitor Camera). Pictures come back as the
@@ -41,8 +64,8 @@ export class CameraPluginService {
   /** Takes a picture with the camera; rejects with the plugin's reason, a cancellation included. */
   async takePicture(options: CameraPictureOptions): Promise<string> {
     const photo = await this.camera.getPhoto({
-      source: CameraSource.Camera,
-      resultType: CameraResultType.Base64,
+      source: FROM_CAMERA,
+      resultType: AS_BASE64,
       webUseInput: true,
       ...options,
     });
@@ -58,8 +81,8 @@ export class CameraPluginService {
   async pickFromLibrary(options: LibraryPictureOptions): Promise<string | null> {
     try {
       const photo = await this.camera.getPhoto({
-        source: CameraSource.Photos,
-        resultType: CameraResultType.Base64,
+        source: FROM_PHOTOS,
+        resultType: AS_BASE64,
         webUseInput: true,
         ...options,
       });

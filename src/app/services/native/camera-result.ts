@@ -1,11 +1,15 @@
-import { CameraErrorCode, Photo } from '@capacitor/camera';
+import type { CameraErrorCode, Photo } from '@capacitor/camera';
 
-/** Rejections by which the camera plugin reports that the member left without a picture or a video. */
+/**
+ * Rejections by which the camera plugin reports that the member left without a picture
+ * or a video. Written out, checked against the plugin's codes: importing them would load
+ * the plugin's code with this file.
+ */
 const CANCEL_CODES: readonly string[] = [
-  CameraErrorCode.TakePhotoCancelled,
-  CameraErrorCode.ChooseMediaCancelled,
-  CameraErrorCode.EditPhotoCancelled,
-  CameraErrorCode.RecordVideoCancelled,
+  'OS-PLUG-CAMR-0006' satisfies `${CameraErrorCode.TakePhotoCancelled}`,
+  'OS-PLUG-CAMR-0020' satisfies `${CameraErrorCode.ChooseMediaCancelled}`,
+  'OS-PLUG-CAMR-0013' satisfies `${CameraErrorCode.EditPhotoCancelled}`,
+  'OS-PLUG-CAMR-0017' satisfies `${CameraErrorCode.RecordVideoCancelled}`,
 ];
 
 /** A permission state that lets the app read the library ("limited" is a partial grant on iOS). */

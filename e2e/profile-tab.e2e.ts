@@ -134,6 +134,29 @@ test('anna: a return sends only the two follow requests; bell, gear and the coun
   }
 });
 
+test('anna: a poll answered on the Quickies tab raises Polls by one on her return', async ({ page }) => {
+  // Polls only: the survey offers stay out of the queue.
+  await page.route('**/api/user/survey/company3', (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ success: [] }) }),
+  );
+  await openProfileTab(page, 'token-anna', 'Profil');
+  await expect(count(page, 'quickies')).toHaveText('148');
+
+  await tabButton(page, 'Quickies').click();
+  await expect(page).toHaveURL(/\/tabs\/quickies$/);
+  const card = page.locator('app-quickies .swipe-card.top');
+  await expect(card.locator('.quickie-answer').first()).toBeVisible();
+  // An answer within 600 ms of the card reaching the top would be refused as too fast.
+  await page.waitForTimeout(700);
+  await card.locator('.quickie-answer').first().click();
+  await expect(card.locator('.quickie-results')).toBeVisible();
+  await expect.poll(async () => (await stub.log({ method: 'POST', path: '/api/user/survey/response' })).length).toBe(1);
+
+  await tabButton(page, 'Profil').click();
+  await expect(page).toHaveURL(/\/tabs\/feed$/);
+  await expect(count(page, 'quickies')).toHaveText('149');
+});
+
 test('carla, tester and moderator: the developer entry opens the developer screen; the moderator card comes last', async ({
   page,
 }) => {

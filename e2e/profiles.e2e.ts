@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { expectAccessible, expectReadableOnGradient, settledAnimations } from './axe';
 import { Stub, STUB_UTIL, storeToken } from './stub';
 
@@ -213,4 +213,113 @@ test("the badges card opens the member's badges, every one as earned; back loads
   await expect(page).toHaveURL(/\/user-details$/);
   await expect.poll(() => profileRequests(POLLQUEEN)).toBe(loads + 1);
   await expect(profile(page).locator('.user-name')).toHaveText('pollqueen');
+});
+
+const BEN = '5f5e1000a1b2c3d4e5f60002';
+const NOVA = '60a1b2c3d4e5f6a7b8c9d00a';
+const tabButton = (page: Page, index: number) => page.locator('ion-tab-bar ion-tab-button').nth(index);
+const requestsOf = async (path: string) => (await stub.log({ method: 'GET', path })).length;
+const pollRequests = async () =>
+  (await stub.log({ method: 'GET' })).filter((r) => r.path.startsWith('/api/user/nextQuickie/')).length;
+const LIKE_BOARD = '/api/user/ranking/surveyScore/lastSevenDays';
+
+/** Opens the profile shown at `target` and waits for its name; the stub must have been asked for it once. */
+async function openProfileAt(page: Page, target: Locator, id: string, name: string): Promise<void> {
+  await target.click();
+  await expect(page).toHaveURL(/\/user-details$/);
+  await expect(profile(page).locator('.user-name')).toHaveText(name);
+  expect(await profileRequests(id)).toBe(1);
+}
+
+test("a public author's picture on the Quickies tab: the author's profile; Follow; back to the kept queue, the card following", async ({
+  page,
+}) => {
+  // Polls only: the survey offers stay out of the queue.
+  await page.route('**/api/user/survey/company3', (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ success: [] }) }),
+  );
+  await signedIn(page, 'token-quinn');
+  const card = page.locator('app-quickies .swipe-card.top');
+  await expect(card.locator('.question-text')).toHaveText('Coffee or tea in the morning?');
+  await expect(card.locator('.follow-button')).toHaveAttribute('aria-pressed', 'false');
+  const polls = await pollRequests();
+
+  await openProfileAt(page, card.locator('.author-avatar'), BEN, 'BenTheMan');
+  const shown = profile(page);
+  await expect(shown.locator('.count-label')).toHaveText(['Followers', 'Following']);
+  await expect(followButton(page)).toHaveText('Follow');
+  await expect(shown.locator('cards-slider .small-card')).toHaveCount(4);
+  await expect(shown.locator('card-quickie')).toHaveCount(1);
+  await expect(shown.locator('card-quickie')).toContainText('Best time for a workout?');
+  await expect(shown.locator('card-quickie .quickie-results')).toBeVisible();
+  await settledAnimations(page);
+  await page.screenshot({ path: `${SHOTS}/profile-from-poll-card.png` });
+  await expectAccessible(page, { include: 'app-user-details' });
+
+  await followButton(page).click();
+  await expect(followButton(page)).toHaveText('Unfollow');
+  const follows = await stub.log({ method: 'POST', path: '/api/user/follow' });
+  expect(follows.map((r) => r.body)).toEqual([{ userId: BEN }]);
+
+  await shown.locator('.qvl-back-button').click();
+  await expect(page).toHaveURL(/\/tabs\/quickies$/);
+  await expect(card.locator('.question-text')).toHaveText('Coffee or tea in the morning?');
+  await expect(card.locator('.follow-button')).toHaveAttribute('aria-pressed', 'true');
+  await settledAnimations(page);
+  await page.screenshot({ path: `${SHOTS}/back-on-quickies-followed.png` });
+  expect(await pollRequests()).toBe(polls);
+});
+
+test('the like leaderboard from the Quickies header: a profile; back to the leaderboard, which loads again; back to the tab', async ({
+  page,
+}) => {
+  await signedIn(page, 'token-anna');
+  const bar = page.locator('app-quickie-header');
+  await bar.locator('.arrow-cell').click();
+  await bar.locator('.tab-button').nth(3).click();
+  await bar.locator('.like-board .board-row').first().click();
+  await expect(page).toHaveURL(/\/poll-ranking$/);
+  const board = page.locator('app-poll-ranking');
+  const row = board.locator('.ranking-list .ranking-row', { hasText: 'pollqueen' });
+  await expect(row).toBeVisible();
+  const loads = await requestsOf(LIKE_BOARD);
+
+  await openProfileAt(page, row, POLLQUEEN, 'pollqueen');
+  await expect(profile(page).locator('card-quickie')).toHaveCount(3);
+  await settledAnimations(page);
+  await expectAccessible(page, { include: 'app-user-details' });
+
+  await profile(page).locator('.qvl-back-button').click();
+  await expect(page).toHaveURL(/\/poll-ranking$/);
+  await expect(page.locator('app-user-details')).toHaveCount(0);
+  await expect.poll(() => requestsOf(LIKE_BOARD)).toBe(loads + 1);
+  await expect(board.locator('.ranking-list .ranking-row')).toHaveCount(5);
+  await board.locator('.qvl-back-button').click();
+  await expect(page).toHaveURL(/\/tabs\/quickies$/);
+});
+
+test("a bookmarked poll's author: the profile from the bookmarks page; back to the bookmarks, which load again", async ({
+  page,
+}) => {
+  await signedIn(page, 'token-ben');
+  await tabButton(page, 1).click();
+  await expect(page).toHaveURL(/\/tabs\/my-quickies$/);
+  await page.locator('app-my-quickies .bookmarks-button').click();
+  await expect(page).toHaveURL(/\/bookmarked-quickies$/);
+  const bookmarks = page.locator('app-bookmarked-quickies');
+  const poll = bookmarks.locator('card-quickie', { hasText: 'Do you play video games on your phone?' });
+  await expect(poll.locator('.author-name')).toHaveText('nova_polls');
+  const loads = await requestsOf('/api/user/survey/bookmark');
+
+  await openProfileAt(page, poll.locator('.author-avatar'), NOVA, 'nova_polls');
+  await settledAnimations(page);
+  await expectAccessible(page, { include: 'app-user-details' });
+
+  await profile(page).locator('.qvl-back-button').click();
+  await expect(page).toHaveURL(/\/bookmarked-quickies$/);
+  await expect(page.locator('app-user-details')).toHaveCount(0);
+  await expect.poll(() => requestsOf('/api/user/survey/bookmark')).toBe(loads + 1);
+  await expect(poll).toBeVisible();
+  await bookmarks.locator('.qvl-back-button').click();
+  await expect(page).toHaveURL(/\/tabs\/my-quickies$/);
 });

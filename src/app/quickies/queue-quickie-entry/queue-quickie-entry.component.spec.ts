@@ -53,6 +53,23 @@ class CardHostComponent {
   @ViewChild(QueueQuickieEntryComponent) card!: QueueQuickieEntryComponent;
 }
 
+/** A host that, like the Quickies tab back from a profile, is never marked for a check. */
+@Component({
+  imports: [QueueQuickieEntryComponent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `<queue-quickie-entry
+    [inUserDetails]="inUserDetails"
+    [quickie]="poll"
+    [isReview]="isReview"
+  ></queue-quickie-entry>`,
+})
+class QuietHostComponent {
+  poll: QuickieCardPoll | undefined;
+  inUserDetails: boolean | undefined;
+  isReview: boolean | undefined;
+  @ViewChild(QueueQuickieEntryComponent) card!: QueueQuickieEntryComponent;
+}
+
 const AUTHOR = { _id: '5f5e1000a1b2c3d4e5f60002', uniqueName: 'BenTheMan', avatar: '', follow: null };
 const PICTURE = 'https://media.example/beach.svg';
 
@@ -674,6 +691,23 @@ describe('QueueQuickieEntryComponent', () => {
       expect(first.componentInstance.card.isFollowed()).toBe(true);
       expect(second.componentInstance.card.isFollowed()).toBe(false);
       expect(tabs.leftFromUserDetails).toBe(false);
+    });
+
+    it.each<[string, () => QuickieCardPoll, Inputs, boolean]>([
+      ['a queue card takes it', () => publicPoll(), {}, true],
+      ['a card on a profile leaves it', () => profile(), { inUserDetails: true }, false],
+      ['an own poll leaves it', () => own(), { isReview: true }, false],
+    ])('back from the profile while nothing redraws the tab, %s', async (_, poll, inputs, takes) => {
+      const quiet = TestBed.createComponent(QuietHostComponent);
+      Object.assign(quiet.componentInstance, { poll: poll(), ...inputs });
+      quiet.detectChanges();
+      await vi.advanceTimersByTimeAsync(20);
+      tabs.followedUser = true;
+      tabs.leftFromUserDetails = true;
+      await vi.advanceTimersByTimeAsync(20);
+      expect(quiet.componentInstance.card.isFollowed()).toBe(takes);
+      expect(tabs.leftFromUserDetails).toBe(!takes);
+      quiet.destroy();
     });
   });
 

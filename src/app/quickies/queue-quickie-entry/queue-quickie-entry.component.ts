@@ -8,6 +8,7 @@ import {
   inject,
   output,
   signal,
+  untracked,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -237,6 +238,10 @@ export class QueueQuickieEntryComponent implements DoCheck {
       this.shownPoll()?.revision?.();
       this.changes.markForCheck();
     });
+    // The return from a profile is seen as it happens, also when nothing redraws the tab.
+    effect(() => {
+      if (this.shownPoll() && this.tabs.leftFromUserDetails) untracked(() => this.takeFollowState());
+    });
     addIcons({
       [LOGO_ICON]: 'assets/custom-icons/quorvel-icons-interface-01.svg',
       'quorvel-thumbs-up': thumbsUpOutline,
@@ -265,11 +270,17 @@ export class QueueQuickieEntryComponent implements DoCheck {
       this.shown = now;
       this.changes.markForCheck();
     }
-    // Back from a profile opened from a card: the first card checked takes its follow state.
-    if (this.tabs.leftFromUserDetails) {
-      this.tabs.leftFromUserDetails = false;
-      this.isFollowed.set(this.tabs.isFollowingUser());
-    }
+  }
+
+  /**
+   * Back from a profile opened from a card: the first queue card to see the return takes
+   * its follow state. Cards on a profile or of the member's own polls show no follow
+   * state, so they leave it to the queue card.
+   */
+  private takeFollowState(): void {
+    if (!this.tabs.leftFromUserDetails || !this.poll || !this.isQueueLike) return;
+    this.tabs.leftFromUserDetails = false;
+    this.isFollowed.set(this.tabs.isFollowingUser());
   }
 
   // --- modes -------------------------------------------------------------

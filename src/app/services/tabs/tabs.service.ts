@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TrackerService } from '../analytics/tracker.service';
 
@@ -29,8 +29,18 @@ export class TabsService {
   flushQuickies = true;
   /** True when the member comes back to Quickies from a profile opened there. */
   navFromQuickies = false;
-  /** True until the first poll card has taken over `followedUser` after such a return. */
-  leftFromUserDetails = false;
+  /**
+   * True until the first poll card has taken over `followedUser` after such a return. A
+   * signal underneath: back on the tab nothing else may redraw the cards, so the card
+   * follows this value instead of waiting for its next check.
+   */
+  get leftFromUserDetails(): boolean {
+    return this.leftFromUserDetailsState();
+  }
+  set leftFromUserDetails(value: boolean) {
+    this.leftFromUserDetailsState.set(value);
+  }
+  private readonly leftFromUserDetailsState = signal(false);
   /** Whether the member follows the user of the profile just left. */
   followedUser = false;
 

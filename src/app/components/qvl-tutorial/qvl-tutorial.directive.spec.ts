@@ -1,5 +1,7 @@
 import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
 import { UserService } from '../../services/user/user.service';
 import { CurrentUserService } from '../../services/user/current-user.service';
 import { provideFeedbackTesting } from '../../testing/feedback-testing';
@@ -7,6 +9,7 @@ import { flushPromises } from '../../testing/flush-promises';
 import { QvlTutorialDirective, type TutorialPoll } from './qvl-tutorial.directive';
 
 const EN = { APP: { COMMON: { TUTORIAL: { RANDOMCOIN: 'Lucky you! You just found a random coin!' } } } };
+const DE = { APP: { COMMON: { TUTORIAL: { RANDOMCOIN: 'Glückwunsch! Du hast gerade eine Zufallsmünze gefunden!' } } } };
 
 @Component({
   imports: [QvlTutorialDirective],
@@ -29,13 +32,24 @@ class CardComponent {
 
 let currentUser: CurrentUserService;
 let sentFlags: string[];
+/** Whether the server takes the flags. */
+let flagsAccepted: boolean;
 
 beforeEach(() => {
   sentFlags = [];
+  flagsAccepted = true;
   TestBed.configureTestingModule({
     providers: [
-      provideFeedbackTesting({ en: EN }),
-      { provide: UserService, useValue: { addTutorialFlag: vi.fn(async (flag: string) => sentFlags.push(flag)) } },
+      provideFeedbackTesting({ en: EN, de: DE }),
+      {
+        provide: UserService,
+        useValue: {
+          addTutorialFlag: vi.fn(async (flag: string) => {
+            sentFlags.push(flag);
+            if (!flagsAccepted) throw new Error('offline');
+          }),
+        },
+      },
     ],
   });
   currentUser = TestBed.inject(CurrentUserService);
@@ -147,6 +161,24 @@ describe('QvlTutorialDirective', () => {
     await flushPromises();
     expect(tooltips(el)).toHaveLength(1);
     expect(currentUser.get().tutorialFlags).toEqual(['sawRandomDrop2']);
+  });
+
+  it('a refused flag request still shows the tooltip once and keeps the flag for this run', async () => {
+    flagsAccepted = false;
+    const poll: TutorialPoll = { isOwn: false };
+    const el = await card(poll);
+    await randomCoin(poll);
+    expect(tooltips(el)).toHaveLength(1);
+    expect(currentUser.get().tutorialFlags).toEqual(['sawRandomDrop']);
+    expect(sentFlags).toEqual(['sawRandomDrop']);
+  });
+
+  it('keeps the text of the language the card was made in', async () => {
+    const poll: TutorialPoll = { isOwn: false };
+    const el = await card(poll);
+    await firstValueFrom(TestBed.inject(TranslateService).use('de'));
+    await randomCoin(poll);
+    expect(tooltips(el).map((t) => t.textContent)).toEqual(['Lucky you! You just found a random coin!']);
   });
 
   it('a member who has both flags never sees the tooltip', async () => {

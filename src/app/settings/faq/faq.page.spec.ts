@@ -38,7 +38,14 @@ describe('FaqPage', () => {
       'Why am I getting less than 100 votes?',
       'Why do some polls get so many answers?',
     ]);
-    expect(texts(el, '.faq-answer').every((answer) => answer.length > 20)).toBe(true);
+    expect(texts(el, '.faq-answer')).toEqual([
+      en.APP.POPUP.FAQANSWER1,
+      en.APP.POPUP.FAQANSWER2,
+      en.APP.POPUP.FAQANSWER3,
+    ]);
+    expect(texts(el, '.faq-notification-link')).toEqual([
+      'We will send you a push message when your polls gets approved',
+    ]);
   });
 
   it('the link closes the pop-up and opens the push prompt without waiting, and without a flag', async () => {

@@ -35,15 +35,25 @@ describe('IconDefaultPage', () => {
     expect(el.querySelector('.icon-picture')?.getAttribute('src') ?? null).toBe(picture);
   });
 
-  it('shows the translated title and description, and a text that is no key as it stands', async () => {
-    const el = await shown({
-      icon: 'bookmark',
-      isImage: false,
-      title: 'APP.POPUP.BOOKMARKLIMITTITLE',
-      description: 'Just a plain sentence.',
-    });
-    expect(el.querySelector('h1')?.textContent?.trim()).toBe('Bookmark limit');
-    expect(el.querySelector('.icon-default-description')?.textContent?.trim()).toBe('Just a plain sentence.');
+  it.each([
+    [
+      'keys, shown translated',
+      'APP.POPUP.BOOKMARKLIMITTITLE',
+      'APP.POPUP.BOOKMARKTITLE',
+      'Bookmark limit',
+      'Bookmark poll',
+    ],
+    [
+      'texts that are no key, shown as they stand',
+      'Open Icon PopUp',
+      'Just a plain sentence.',
+      'Open Icon PopUp',
+      'Just a plain sentence.',
+    ],
+  ])('title and description as %s', async (_case, title, description, shownTitle, shownDescription) => {
+    const el = await shown({ icon: 'bookmark', isImage: false, title, description });
+    expect(el.querySelector('h1')?.textContent?.trim()).toBe(shownTitle);
+    expect(el.querySelector('.icon-default-description')?.textContent?.trim()).toBe(shownDescription);
     expect(el.querySelector('.icon-default-ok')?.textContent?.trim()).toBe('Okay');
   });
 

@@ -19,7 +19,7 @@ import { PushNotificationHandlerService } from '../../services/push/push-notific
 import { CurrentUserModel } from '../../services/user/current-user.model';
 import { CurrentUserService } from '../../services/user/current-user.service';
 import type { PushPermissionType } from '../../services/user/push-permission-type';
-import { UserService } from '../../services/user/user.service';
+import { PushPermissionService } from '../push-notifications/push-permission.service';
 
 /** The toggles in the order they stand on the page, with their labels. */
 export const PUSH_SETTINGS: readonly { kind: PushPermissionType; label: string }[] = [
@@ -93,7 +93,7 @@ type ToggleChange = Event & { detail?: { checked?: unknown } };
 })
 export class SettingsNotificationsPage {
   private readonly currentUserService = inject(CurrentUserService);
-  private readonly users = inject(UserService);
+  private readonly pushPermissions = inject(PushPermissionService);
   private readonly push = inject(PushNotificationHandlerService);
   private readonly toasts = inject(ToastService);
   private readonly tracker = inject(TrackerService);
@@ -126,7 +126,7 @@ export class SettingsNotificationsPage {
     if (this.pending().has(kind) || state === this.isOn(kind)) return;
     this.setPending(kind, true);
     try {
-      await this.users.updatePushPermission(kind, state);
+      await this.pushPermissions.update(kind, state);
     } catch {
       // The toggle shows the member's choice: put it back to what the server holds.
       const toggle = change.target as HTMLIonToggleElement | null;
@@ -136,7 +136,6 @@ export class SettingsNotificationsPage {
     } finally {
       this.setPending(kind, false);
     }
-    this.currentUserService.setKeyValue(kind, state, true);
     if (state) void this.push.register();
   }
 

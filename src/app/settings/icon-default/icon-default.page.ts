@@ -78,6 +78,14 @@ import { DialogTitleDirective } from '../../components/dialog-title/dialog-title
       font-size: 22px;
       font-weight: 700;
     }
+    .icon-default-ok {
+      /* White label on the action blue (the main blue would give 2.6:1 only). */
+      --background: var(--qvl-color-action, #1565d8);
+      --background-activated: var(--qvl-color-action-shade, #0a4a9c);
+      --background-focused: var(--qvl-color-action-shade, #0a4a9c);
+      --background-hover: var(--qvl-color-action-tint, #0f58bd);
+      --color: #ffffff;
+    }
     .icon-default-description {
       margin: 0 0 40px;
       font-size: 15px;

@@ -69,6 +69,14 @@ import type { PushPermissionService } from './push-permission.service';
       font-size: 15px;
       color: #5c6370;
     }
+    .push-accept {
+      /* White label on the action blue (the main blue would give 2.6:1 only). */
+      --background: var(--qvl-color-action, #1565d8);
+      --background-activated: var(--qvl-color-action-shade, #0a4a9c);
+      --background-focused: var(--qvl-color-action-shade, #0a4a9c);
+      --background-hover: var(--qvl-color-action-tint, #0f58bd);
+      --color: #ffffff;
+    }
     .push-decline {
       display: block;
       margin: 8px auto 0;

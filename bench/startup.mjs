@@ -231,7 +231,13 @@ function watchForTabs() {
     if (window.__tabsShownAt !== undefined) return true;
     const tabs = document.querySelector('app-tabs');
     const bar = tabs?.querySelector('ion-tab-bar');
-    if (tabs && bar && bar.getBoundingClientRect().height > 0 && tabs.checkVisibility?.() !== false) {
+    if (!tabs || !bar) return false;
+    const box = bar.getBoundingClientRect();
+    // Shown means the member can see it: laid out, not hidden or transparent, and not lying
+    // beneath anything else (a page built ahead under a cover is not shown yet).
+    const visible = tabs.checkVisibility?.({ visibilityProperty: true, opacityProperty: true }) !== false;
+    const top = box.height > 0 && document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    if (visible && top && bar.contains(top)) {
       window.__tabsShownAt = performance.now();
       return true;
     }

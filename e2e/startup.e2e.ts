@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { expectAccessible } from './axe';
 import { Stub, storeToken, type LoggedRequest } from './stub';
 
 const mainApi = (log: LoggedRequest[]) =>
@@ -14,7 +15,10 @@ test.beforeEach(async ({ request }) => {
 test('a member with a German locale reaches the Quickies tab in German', async ({ page }) => {
   await storeToken(page, 'token-anna');
   await page.goto('/');
-  await expect(page.locator('app-loading img.loading-logo')).toBeVisible();
+  // The loading screen, or its picture above the tab shell being built.
+  await expect(
+    page.locator('app-loading img.loading-logo, .startup-cover img.loading-logo').filter({ visible: true }),
+  ).toHaveCount(1);
   await expect(page.locator('app-tabs')).toBeVisible();
   await expect(page).toHaveURL(/\/tabs\/quickies$/);
   await expect(page.locator('app-tabs ion-tab-bar')).toContainText('Meine Fragen');
@@ -40,6 +44,46 @@ test('a member with a German locale reaches the Quickies tab in German', async (
       path,
     ).toHaveLength(1);
   }
+});
+
+test('the tab shell is built under the loading picture, which shows until the tabs are ready', async ({ page }) => {
+  // The Quickies page's code is held back, so the tab shell cannot be finished yet.
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/*.js', async (route) => {
+    const response = await route.fetch();
+    const body = await response.text();
+    if (/selectors:\[\["app-quickies"\]\]/.test(body)) await held;
+    await route.fulfill({ response, body });
+  });
+  await storeToken(page, 'token-anna');
+  await page.goto('/');
+  const cover = page.locator('.startup-cover');
+  await expect(cover.locator('img.loading-logo')).toBeVisible();
+  await page.waitForTimeout(800);
+  // Well past the 500 ms pause: still the loading picture, nothing beneath it can be seen or reached.
+  await expect(cover).toBeVisible();
+  await expect(page.locator('app-tabs')).toBeHidden();
+  await expect(page.getByRole('tab')).toHaveCount(0);
+  const logos = await page.evaluate(() =>
+    ['app-loading .loading-logo', '.startup-cover .loading-logo'].map((selector) => {
+      const logo = document.querySelector(selector)!;
+      const box = logo.getBoundingClientRect();
+      return { x: box.x, y: box.y, width: box.width, pulse: logo.getAnimations()[0]?.startTime };
+    }),
+  );
+  // The same logo in the same place, pulsing in step.
+  expect(logos[1]).toEqual(logos[0]);
+  await expectAccessible(page);
+
+  release();
+  await expect(page.locator('app-tabs ion-tab-bar')).toBeVisible();
+  await expect(cover).toHaveCount(0);
+  await expect(page).toHaveURL(/\/tabs\/quickies$/);
+  await expect(page.locator('app-loading')).toHaveCount(0);
+  await expect(page.locator('app-tabs ion-tab-bar').getByRole('tab')).toHaveCount(3);
+  // The background loading goes on; its scripts are no longer looked at.
+  await page.unrouteAll({ behavior: 'ignoreErrors' });
 });
 
 test('a member with an English locale reaches the Quickies tab in English, even in a German browser', async ({

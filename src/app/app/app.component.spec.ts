@@ -9,6 +9,7 @@ import { SplashScreenPluginService } from '../services/native/splash-screen-plug
 import { StatusBarPluginService } from '../services/native/status-bar-plugin.service';
 import { LinkLoginService } from '../services/session/link-login.service';
 import { AppComponent } from './app.component';
+import { StartupCoverService } from './loading/startup-cover.service';
 
 @Component({ selector: 'app-test-screen', template: '' })
 class ScreenComponent {}
@@ -104,6 +105,25 @@ describe('AppComponent', () => {
     const outlet = (fixture.nativeElement as HTMLElement).querySelector('ion-app ion-router-outlet');
     expect(outlet).not.toBeNull();
     expect((outlet as HTMLElement & { animated: boolean }).animated).toBe(false);
+  });
+
+  it('while the start-up covers the host, the host is hidden under the loading picture', async () => {
+    vi.useFakeTimers();
+    const { fixture } = create();
+    const cover = TestBed.inject(StartupCoverService);
+    const root = fixture.nativeElement as HTMLElement;
+    const lifted = cover.coverWhile('tabs', async () => true, 500);
+    fixture.detectChanges();
+    expect(root.querySelector('ion-router-outlet')?.classList).toContain('startup-covered');
+    const logo = root.querySelector<HTMLImageElement>('.startup-cover.blue-gradient img.loading-logo');
+    expect(logo?.getAttribute('src')).toBe('./assets/imgs/logo_white.png');
+    expect(logo?.alt).toBe('Quorvel');
+
+    await vi.advanceTimersByTimeAsync(500);
+    await lifted;
+    fixture.detectChanges();
+    expect(root.querySelector('ion-router-outlet')?.classList).not.toContain('startup-covered');
+    expect(root.querySelector('.startup-cover')).toBeNull();
   });
 
   it.each(['/tabs/feed', '/settings-main', '/settings-main?x=1#top'])(

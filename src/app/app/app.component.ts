@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  afterRenderEffect,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Event, NavigationStart, Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
@@ -9,6 +18,7 @@ import { PlatformService } from '../services/native/platform.service';
 import { SplashScreenPluginService } from '../services/native/splash-screen-plugin.service';
 import { StatusBarPluginService } from '../services/native/status-bar-plugin.service';
 import { LinkLoginService } from '../services/session/link-login.service';
+import { StartupCoverService } from './loading/startup-cover.service';
 
 /** Time after the start of a later navigation before page transitions become animated. */
 export const ANIMATION_SWITCH_DELAY_MS = 150;
@@ -19,13 +29,63 @@ export const ANIMATION_SWITCH_DELAY_MS = 150;
  * Every launch opens on the loading screen, whatever address the app was started
  * or restored at. Page transitions stay unanimated until the first move away from
  * the loading screen is under way, and are animated from then on for the whole run.
- * When the platform is ready it prepares the native shell.
+ * When the platform is ready it prepares the native shell. While the start-up builds the
+ * tabs under the cover (StartupCoverService), the root draws the loading screen's
+ * picture above the hidden navigation host.
  */
 @Component({
   selector: 'app-root',
   imports: [IonApp, IonRouterOutlet],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<ion-app><ion-router-outlet [animated]="animate()"></ion-router-outlet></ion-app>`,
+  template: `
+    <ion-app>
+      <ion-router-outlet [animated]="animate()" [class.startup-covered]="cover.covered()"></ion-router-outlet>
+      @if (cover.covered()) {
+        <div class="startup-cover blue-gradient">
+          <img
+            #coverLogo
+            class="loading-logo"
+            src="./assets/imgs/logo_white.png"
+            alt="Quorvel"
+            width="48"
+            height="48"
+          />
+        </div>
+      }
+    </ion-app>
+  `,
+  // The cover is the loading screen's picture: the same gradient and pulsing logo, in the same place.
+  styles: `
+    .startup-covered {
+      visibility: hidden;
+    }
+
+    .startup-cover {
+      position: absolute;
+      inset: 0;
+      z-index: 1;
+      display: flex;
+      align-items: center;
+      justify-content: center;
+    }
+
+    .loading-logo {
+      display: block;
+      width: 48px;
+      height: auto;
+      animation: loading-pulse 1s ease-in-out infinite;
+    }
+
+    @keyframes loading-pulse {
+      0%,
+      100% {
+        transform: scale(1);
+      }
+      50% {
+        transform: scale(0.9);
+      }
+    }
+  `,
 })
 export class AppComponent {
   private readonly router = inject(Router);
@@ -33,13 +93,22 @@ export class AppComponent {
   private readonly statusBar = inject(StatusBarPluginService);
   private readonly splashScreen = inject(SplashScreenPluginService);
   private readonly linkLogin = inject(LinkLoginService);
+  protected readonly cover = inject(StartupCoverService);
 
   /** Whether page transitions are animated; once true it stays true. */
   readonly animate = signal(false);
 
   private animateTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly coverLogo = viewChild<ElementRef<HTMLImageElement>>('coverLogo');
 
   constructor() {
+    // The cover's logo takes over the loading screen's pulse where it was, without a jump.
+    afterRenderEffect(() => {
+      const logo = this.coverLogo()?.nativeElement;
+      const start = this.cover.covered() ? this.cover.pulseStart : null;
+      if (!logo || start === null) return;
+      for (const pulse of logo.getAnimations?.() ?? []) pulse.startTime = start;
+    });
     const config = inject(ConfigService);
     config.addConfig(CONFIG_COMMON_NAME, CONFIG_COMMON);
     config.addConfig(CONFIG_SURVEY_NAME, CONFIG_SURVEY);

@@ -26,6 +26,7 @@ import type { UserRecord } from '../../services/user/user-record';
 import { flushPromises } from '../../testing/flush-promises';
 import { BackButtonLabelService } from './back-button-label.service';
 import { EarlyStartService } from './early-start.service';
+import { StartupCoverService } from './startup-cover.service';
 import { LOADING_TRACE, LoadingPage, START_FALLBACK_MS, TABS_DELAY_MS, USER_LANGUAGE_WAIT_MS } from './loading.page';
 
 const TEXTS: Record<string, TranslationObject> = {
@@ -133,7 +134,7 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 describe('LoadingPage start-up roads', () => {
-  it('logged in: everything is set up and the tabs follow 500 ms after push reception', async () => {
+  it('logged in: everything is set up; the tabs are built under the cover and shown 500 ms after push reception', async () => {
     const page = setUp();
     await enterReady(page);
 
@@ -145,14 +146,34 @@ describe('LoadingPage start-up roads', () => {
     expect(fakes.easterEggs.activate).toHaveBeenCalledTimes(1);
     expect(fakes.email.set).toHaveBeenCalledWith('anna@example.com');
     expect(fakes.push.listen).toHaveBeenCalledTimes(1);
-    expect(targets()).toEqual([]);
 
-    await vi.advanceTimersByTimeAsync(TABS_DELAY_MS - 1);
-    expect(targets()).toEqual([]);
-    await vi.advanceTimersByTimeAsync(1);
+    // The navigation starts with the pause; the loading screen's picture stays above it.
+    const cover = TestBed.inject(StartupCoverService);
     expect(fakes.nav.navigateRoot).toHaveBeenCalledExactlyOnceWith('tabs', { animated: false });
-    await flushPromises();
-    expect(fakes.tracker.stopPerformanceTrace).toHaveBeenCalledWith(LOADING_TRACE);
+    expect(cover.covered()).toBe(true);
+    // Leaving for the tabs under the cover is not yet the end of the screen for the member.
+    page.ionViewWillLeave();
+    page.ngOnDestroy();
+    await vi.advanceTimersByTimeAsync(TABS_DELAY_MS - 1);
+    expect(cover.covered()).toBe(true);
+    expect(fakes.tracker.stopPerformanceTrace).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(cover.covered()).toBe(false);
+    expect(fakes.tracker.stopPerformanceTrace).toHaveBeenCalledExactlyOnceWith(LOADING_TRACE);
+  });
+
+  it.each([
+    { how: 'refused', navigation: async () => false, logged: 0 },
+    { how: 'failing', navigation: async () => Promise.reject(new Error('no chunk')), logged: 1 },
+  ])('a $how navigation to the tabs lifts the cover at once and ends the trace', async ({ navigation, logged }) => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const page = setUp();
+    fakes.nav.navigateRoot.mockImplementation(navigation);
+    await enterReady(page);
+    expect(targets()).toEqual(['tabs']);
+    expect(TestBed.inject(StartupCoverService).covered()).toBe(false);
+    expect(fakes.tracker.stopPerformanceTrace).toHaveBeenCalledExactlyOnceWith(LOADING_TRACE);
+    expect(error).toHaveBeenCalledTimes(logged);
   });
 
   it('not logged in: onboarding, and nothing else is loaded', async () => {
@@ -344,13 +365,13 @@ describe('LoadingPage left while its sequence runs', () => {
     expect(targets()).toEqual([]);
   });
 
-  it('left during the 500 ms before the tabs: the tabs are not navigated to', async () => {
+  it('onboarding is not covered: the screen is left when the navigation is', async () => {
     const page = setUp();
+    fakes.auth.isAuthenticated.mockRejectedValue({ status: 401 });
     await enterReady(page);
-    expect(fakes.push.listen).toHaveBeenCalledTimes(1);
-    page.ionViewWillLeave();
-    await vi.advanceTimersByTimeAsync(TABS_DELAY_MS);
-    expect(targets()).toEqual([]);
+    expect(targets()).toEqual(['tutorial']);
+    expect(TestBed.inject(StartupCoverService).covered()).toBe(false);
+    expect(fakes.tracker.stopPerformanceTrace).toHaveBeenCalledExactlyOnceWith(LOADING_TRACE);
   });
 
   it('an entry after a left one runs its own sequence to its end, once', async () => {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, OnDestroy, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
@@ -25,6 +25,7 @@ import type { UserRecord } from '../../services/user/user-record';
 import { APP_LANGUAGES, DEFAULT_LANGUAGE } from '../translations/translation.providers';
 import { BackButtonLabelService } from './back-button-label.service';
 import { EarlyStartService } from './early-start.service';
+import { StartupCoverService } from './startup-cover.service';
 
 /** The sequence starts at the latest this long after the screen is entered. */
 export const START_FALLBACK_MS = 20000;
@@ -115,6 +116,8 @@ export class LoadingPage implements OnDestroy {
   private readonly backButtonLabel = inject(BackButtonLabelService);
   private readonly push = inject(PushNotificationHandlerService);
   private readonly earlyStart = inject(EarlyStartService);
+  private readonly cover = inject(StartupCoverService);
+  private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
 
   /** Set by whichever start trigger (platform ready, fallback timer) fires first in this entry. */
   private started = false;
@@ -125,7 +128,8 @@ export class LoadingPage implements OnDestroy {
   /** The performance trace of the current entry is running. */
   private tracing = false;
   private fallbackTimer: ReturnType<typeof setTimeout> | undefined;
-  private tabsTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The tabs are being built under the cover: the screen is left, but still what the member sees. */
+  private revealing = false;
   /** The language chosen from the device, kept when the member's language cannot be loaded. */
   private deviceLanguage = DEFAULT_LANGUAGE;
 
@@ -135,7 +139,6 @@ export class LoadingPage implements OnDestroy {
     this.currentEntry = entry;
     this.started = false;
     clearTimeout(this.fallbackTimer);
-    clearTimeout(this.tabsTimer);
     this.platform.ready().then(
       () => this.start(entry),
       () => undefined,
@@ -161,8 +164,8 @@ export class LoadingPage implements OnDestroy {
   private leave(): void {
     this.currentEntry = 0;
     clearTimeout(this.fallbackTimer);
-    clearTimeout(this.tabsTimer);
-    this.stopTrace();
+    // Left for the tabs built under the cover: the trace ends when the cover lifts.
+    if (!this.revealing) this.stopTrace();
   }
 
   private start(entry: number): void {
@@ -232,7 +235,7 @@ export class LoadingPage implements OnDestroy {
     }
 
     this.startPushReception();
-    this.tabsTimer = setTimeout(() => void this.go('tabs'), TABS_DELAY_MS);
+    await this.go('tabs');
   }
 
   /**
@@ -293,15 +296,35 @@ export class LoadingPage implements OnDestroy {
     return this.devices.set(user);
   }
 
-  /** Leaves the screen: `target` becomes the root of the navigation, without animation. */
+  /**
+   * Leaves the screen: `target` becomes the root of the navigation, without animation.
+   * The tabs come 500 ms after push reception was switched on: they are built at once
+   * under the cover, which shows this screen's picture until the pause has passed.
+   */
   async go(target: LoadingTarget): Promise<void> {
+    const navigate = () =>
+      this.nav.navigateRoot(target, { animated: false }).catch((error: unknown) => {
+        console.error(`LoadingPage - the navigation to "${target}" failed`, error);
+        return false;
+      });
     try {
-      await this.nav.navigateRoot(target, { animated: false });
-    } catch (error) {
-      console.error(`LoadingPage - the navigation to "${target}" failed`, error);
+      if (target === 'tabs') {
+        this.revealing = true;
+        await this.cover.coverWhile(target, navigate, TABS_DELAY_MS, this.pulseStart());
+      } else {
+        await navigate();
+      }
     } finally {
+      this.revealing = false;
       this.stopTrace();
     }
+  }
+
+  /** The start time of the logo's pulse, where the page can tell it. */
+  private pulseStart(): number | null {
+    const logo = this.host.nativeElement.querySelector('.loading-logo');
+    const start = logo?.getAnimations?.()[0]?.startTime;
+    return typeof start === 'number' ? start : null;
   }
 
   private stopTrace(): void {

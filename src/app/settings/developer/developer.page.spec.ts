@@ -169,7 +169,7 @@ describe('DeveloperPage', () => {
       surveys.fetchAllUnapprved.mockResolvedValue([survey]);
       await shown();
       expect(text('ion-title')).toBe('Developer');
-      expect(text('ion-list-header')).toBe('Surveys to Review');
+      expect(text('.review-heading')).toBe('Surveys to Review');
       expect(text('.review-title')).toBe('Shopping (test run)');
       expect(text('.review-line')).toBe('05.03.21 / 12 Questions');
 

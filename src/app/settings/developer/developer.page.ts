@@ -11,7 +11,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -69,7 +68,6 @@ const FRAMED_CLOSED_BESIDE = { cssClass: 'dynamic-modal', backdropDismiss: false
     IonTitle,
     IonContent,
     IonList,
-    IonListHeader,
     IonItem,
     IonLabel,
     IonCard,
@@ -91,17 +89,21 @@ const FRAMED_CLOSED_BESIDE = { cssClass: 'dynamic-modal', backdropDismiss: false
       </ion-toolbar>
     </ion-header>
     <ion-content>
-      <ion-list class="review-list">
-        <ion-list-header><h2>Surveys to Review</h2></ion-list-header>
-        @for (survey of surveyList(); track survey._id) {
-          <ion-item button [detail]="false" class="review-survey" (click)="openSurveyModal(survey)">
-            <ion-label>
-              <h3 class="review-title">{{ survey.title }}</h3>
-              <p class="review-line">{{ reviewLine(survey) }}</p>
-            </ion-label>
-          </ion-item>
+      <section class="review-list" aria-labelledby="review-heading">
+        <h2 id="review-heading" class="review-heading">Surveys to Review</h2>
+        @if (surveyList().length > 0) {
+          <ion-list lines="full">
+            @for (survey of surveyList(); track survey._id) {
+              <ion-item button [detail]="false" class="review-survey" (click)="openSurveyModal(survey)">
+                <ion-label>
+                  <h3 class="review-title">{{ survey.title }}</h3>
+                  <p class="review-line">{{ reviewLine(survey) }}</p>
+                </ion-label>
+              </ion-item>
+            }
+          </ion-list>
         }
-      </ion-list>
+      </section>
 
       @if (token() && currentUser(); as user) {
         <ion-card class="token-card">
@@ -114,9 +116,7 @@ const FRAMED_CLOSED_BESIDE = { cssClass: 'dynamic-modal', backdropDismiss: false
             <ion-button class="logout-button" expand="block" (click)="doLogout()">{{
               'APP.COMMON.LOGOUT' | translate
             }}</ion-button>
-            <ion-button class="crash-button" expand="block" color="danger" (click)="doSendCrash()"
-              >Send CRASH</ion-button
-            >
+            <ion-button class="crash-button" expand="block" (click)="doSendCrash()">Send CRASH</ion-button>
           </ion-card-content>
         </ion-card>
       }
@@ -143,7 +143,7 @@ const FRAMED_CLOSED_BESIDE = { cssClass: 'dynamic-modal', backdropDismiss: false
     </ion-content>
   `,
   styles: `
-    ion-list-header h2,
+    .review-heading,
     ion-card-title {
       margin: 0;
       font-size: 20px;
@@ -166,11 +166,31 @@ const FRAMED_CLOSED_BESIDE = { cssClass: 'dynamic-modal', backdropDismiss: false
       color: #023047;
       overflow-wrap: anywhere;
     }
+    .review-heading {
+      margin: 20px 16px 4px;
+    }
     ion-card-content ion-button {
       min-height: 44px;
       margin: 8px 0 0;
+      /* White labels on the action blue (the main blue would give 2.6:1 only). */
+      --background: var(--qvl-color-action, #1565d8);
+      --background-activated: var(--qvl-color-action-shade, #0a4a9c);
+      --background-focused: var(--qvl-color-action-shade, #0a4a9c);
+      --background-hover: var(--qvl-color-action-tint, #0f58bd);
+      --color: #ffffff;
     }
-    .test-button {
+    /* The danger red, deep enough for a white label above 4.5:1. */
+    ion-card-content ion-button.crash-button {
+      --background: #c62828;
+      --background-activated: #a61f1f;
+      --background-focused: #a61f1f;
+      --background-hover: #b02424;
+    }
+    ion-card-content ion-button.test-button {
+      --background: transparent;
+      --background-activated: #e3edfb;
+      --background-focused: #e3edfb;
+      --background-hover: #eef4fd;
       --color: #0a4a9c;
       --border-color: #0a4a9c;
       text-transform: none;

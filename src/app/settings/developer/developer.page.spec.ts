@@ -173,8 +173,11 @@ describe('DeveloperPage', () => {
       expect(text('.review-title')).toBe('Shopping (test run)');
       expect(text('.review-line')).toBe('05.03.21 / 12 Questions');
 
+      // A second tap while the screen is on its way opens no second run.
+      (el().querySelector('.review-survey') as HTMLElement).click();
       (el().querySelector('.review-survey') as HTMLElement).click();
       await vi.waitFor(() => expect(modals.present).toHaveBeenCalled());
+      await settle();
       const { SurveyPage } = await import('../../survey-taking/survey/survey.page');
       expect(modals.present).toHaveBeenCalledExactlyOnceWith(SurveyPage, { surveyId: 's1' });
     });

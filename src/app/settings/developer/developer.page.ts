@@ -244,6 +244,7 @@ export class DeveloperPage {
 
   /** Counts loads of the review list, so a slower older reply cannot replace a newer one. */
   private listLoad = 0;
+  private openingSurvey = false;
 
   constructor() {
     addIcons({ 'arrow-back': arrowBack });
@@ -272,9 +273,18 @@ export class DeveloperPage {
 
   /** Runs the survey full screen, as members run one; an unapproved survey is a test run that sends nothing. */
   async openSurveyModal(survey: UnapprovedSurvey): Promise<void> {
-    // The survey screen and every question type load with the first survey opened.
-    const { SurveyPage } = await import('../../survey-taking/survey/survey.page');
-    await this.modals.present(SurveyPage, { surveyId: survey._id }).catch(logFailure);
+    // A second tap while the first survey screen is on its way would open a second run.
+    if (this.openingSurvey) return;
+    this.openingSurvey = true;
+    try {
+      // The survey screen and every question type load with the first survey opened.
+      const { SurveyPage } = await import('../../survey-taking/survey/survey.page');
+      await this.modals.present(SurveyPage, { surveyId: survey._id });
+    } catch (error) {
+      logFailure(error);
+    } finally {
+      this.openingSurvey = false;
+    }
   }
 
   doLogout(): void {

@@ -7,16 +7,18 @@
 // after 20 returns.
 // Usage: npm run bench:feed (BENCH_RUNS=n contexts, at least 10; BENCH_RETURNS=n returns per
 // context, at least 20; BENCH_DIST=<folder> to measure another build).
-import { execSync, spawn, spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium, devices } from 'playwright-core';
+import {
+  APP_URL,
+  CONTROL,
+  heapAfterGc,
+  launchChromium,
+  median,
+  phoneContext,
+  quantile,
+  resetStub,
+  serveApp,
+} from './harness.mjs';
 
-const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
-const DIST = process.env['BENCH_DIST'] ? resolve(process.env['BENCH_DIST']) : join(ROOT, 'dist/e2e/browser');
-const APP_URL = 'http://127.0.0.1:4300/';
-const CONTROL = 'http://127.0.0.1:3100/__control';
 const RUNS = Math.max(10, Number(process.env['BENCH_RUNS'] ?? 10));
 const RETURNS = Math.max(20, Number(process.env['BENCH_RETURNS'] ?? 20));
 /** The heap is compared after this return and after the last. */
@@ -28,57 +30,11 @@ const TARGET_RETURN_MS = 100;
 const TARGET_LONG_TASK_MS = 50;
 const TARGET_HEAP_RATIO = 1.1;
 const TOKEN = 'token-anna';
+const PHONE = { viewport: { width: 390, height: 844 } };
 const DEFAULT_ORDER = ['vouchers', 'invite', 'surveys', 'achievments', 'users'];
 /** How long the warm-up run lets the cards load before it counts what they show. */
 const SETTLE_MS = 3000;
 const STEP_LIMIT_MS = 20000;
-
-function chromiumPath() {
-  if (process.env['CHROME_BIN']) return process.env['CHROME_BIN'];
-  try {
-    return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim();
-  } catch {
-    throw new Error('Chromium not found: install it (apt-get install -y chromium) or set CHROME_BIN');
-  }
-}
-
-function ensureBuild() {
-  if (existsSync(join(DIST, 'index.html'))) return;
-  console.log('bench: no dist/e2e yet, building it');
-  const r = spawnSync('npm', ['run', 'build:e2e'], { cwd: ROOT, stdio: 'inherit' });
-  if (r.status !== 0) throw new Error('bench: the e2e build failed');
-}
-
-async function waitFor(check, timeoutMs, what) {
-  const end = Date.now() + timeoutMs;
-  while (Date.now() < end) {
-    if (await check().catch(() => false)) return;
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`bench: timed out waiting for ${what}`);
-}
-
-const portFree = () =>
-  fetch(`${APP_URL}index.html`).then(
-    () => false,
-    () => true,
-  );
-
-function startStub() {
-  const child = spawn('npx', ['tsx', 'stub-api/src/server.ts'], {
-    cwd: ROOT,
-    env: { ...process.env, STUB_STATIC: DIST },
-    detached: true,
-    stdio: 'ignore',
-  });
-  return () => {
-    try {
-      process.kill(-child.pid, 'SIGTERM');
-    } catch {
-      // already gone
-    }
-  };
-}
 
 /**
  * Installed before the app runs: the time of each tap on a tab button, the long tasks, and
@@ -135,25 +91,11 @@ function cardsReady(names, slides) {
   });
 }
 
-async function heapUsed(cdp) {
-  await cdp.send('HeapProfiler.collectGarbage');
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  return usedSize;
-}
-
-const median = (values) => {
-  const s = [...values].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
-const p90 = (values) => [...values].sort((a, b) => a - b)[Math.ceil(values.length * 0.9) - 1];
-
 const stubLog = () => fetch(`${CONTROL}/log`).then((r) => r.json());
 
 async function run(browser, present, slides) {
-  await fetch(`${CONTROL}/reset`, { method: 'POST' });
-  const context = await browser.newContext({ ...devices['iPhone 13'], viewport: { width: 390, height: 844 } });
-  await context.addInitScript((token) => localStorage.setItem('CapacitorStorage.token', JSON.stringify(token)), TOKEN);
+  await resetStub();
+  const context = await phoneContext(browser, TOKEN, PHONE);
   await context.addInitScript(instrument);
   // The frame check lives in the page, so the measurement itself adds no round trip.
   await context.addInitScript(`window.__firstFrameWhere = ${firstFrameWhere.toString()};`);
@@ -226,8 +168,8 @@ async function run(browser, present, slides) {
       const now = [...document.querySelectorAll('app-feed .feed-cards > .feed-card > *')];
       return now.length === window.__cards.length && now.every((el, i) => el === window.__cards[i]) ? 0 : 1;
     });
-    if (n === EARLY_RETURN) heapEarly = await heapUsed(cdp);
-    if (n === RETURNS) heapLate = await heapUsed(cdp);
+    if (n === EARLY_RETURN) heapEarly = await heapAfterGc(cdp);
+    if (n === RETURNS) heapLate = await heapAfterGc(cdp);
   }
   await context.close();
   return { first, returns, requests, longTasks, recreated, heapEarly, heapLate };
@@ -239,9 +181,8 @@ async function run(browser, present, slides) {
  * data arrives, so the measured runs wait for all of them.
  */
 async function presentCards(browser) {
-  await fetch(`${CONTROL}/reset`, { method: 'POST' });
-  const context = await browser.newContext({ ...devices['iPhone 13'], viewport: { width: 390, height: 844 } });
-  await context.addInitScript((token) => localStorage.setItem('CapacitorStorage.token', JSON.stringify(token)), TOKEN);
+  await resetStub();
+  const context = await phoneContext(browser, TOKEN, PHONE);
   const page = await context.newPage();
   await page.goto(APP_URL);
   await page.locator('ion-tab-bar #tab-button-feed').click();
@@ -261,16 +202,10 @@ async function presentCards(browser) {
 }
 
 async function main() {
-  ensureBuild();
-  await waitFor(portFree, 60000, 'port 4300 to be free (another stub is running)');
-  const stopStub = startStub();
+  const stopStub = await serveApp();
   let browser;
   try {
-    await waitFor(() => fetch(`${APP_URL}index.html`).then((r) => r.ok), 30000, 'the stub');
-    browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
-    });
+    browser = await launchChromium();
     const { present, slides } = await presentCards(browser);
     const missing = DEFAULT_ORDER.filter((name) => !present.includes(name));
     const results = [];
@@ -302,9 +237,11 @@ function report(results, present, missing, slides) {
   console.log(`\n\nProfile tab benchmark: ${results.length} fresh contexts, ${RETURNS} returns each (390x844)`);
   console.log(`  cards of the default order measured: ${present.join(', ')} (achievements: ${slides} slides)`);
   if (missing.length) console.log(`  NOT in this build (not measured): ${missing.join(', ')}`);
-  console.log(`  first showing (tap -> every card's content): median ${ms(median(firsts))}, p90 ${ms(p90(firsts))}`);
   console.log(
-    `  return (tap -> both counts reloaded and drawn): median ${ms(median(returns))}, p90 ${ms(p90(returns))}`,
+    `  first showing (tap -> every card's content): median ${ms(median(firsts))}, p90 ${ms(quantile(firsts, 0.9))}`,
+  );
+  console.log(
+    `  return (tap -> both counts reloaded and drawn): median ${ms(median(returns))}, p90 ${ms(quantile(returns, 0.9))}`,
   );
   console.log(
     `  requests per return: ${onlyFollows} of ${requestSets.length} returns sent exactly GET follow and GET follower` +

@@ -7,17 +7,19 @@
 // is not full.
 // Usage: npm run bench:mypolls (BENCH_RUNS=n for another number of fresh contexts, at least 10;
 // BENCH_DIST=<folder> to measure another build).
-import { execSync, spawn, spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium, devices } from 'playwright-core';
+import {
+  APP_URL,
+  CONTROL,
+  heapAfterGc,
+  MAIN_URL,
+  launchChromium,
+  median as medianOf,
+  phoneContext,
+  quantile,
+  serveApp,
+  waitFor,
+} from './harness.mjs';
 
-const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
-const DIST = process.env['BENCH_DIST'] ? resolve(process.env['BENCH_DIST']) : join(ROOT, 'dist/e2e/browser');
-const APP_URL = 'http://127.0.0.1:4300/';
-const MAIN = 'http://127.0.0.1:3100';
-const CONTROL = `${MAIN}/__control`;
 const RUNS = Math.max(10, Number(process.env['BENCH_RUNS'] ?? 10));
 const POLLS = 20;
 const SHOWINGS = 20;
@@ -28,53 +30,6 @@ const TARGET_HEAP_RATIO = 1.1;
 const EMAIL = 'greta@example.com';
 const TOKEN = 'token-greta';
 const TICK_PATH = /^\/api\/user\/survey\/own\/tick\/([0-9a-f]{24})$/;
-
-function chromiumPath() {
-  if (process.env['CHROME_BIN']) return process.env['CHROME_BIN'];
-  try {
-    return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim();
-  } catch {
-    throw new Error('Chromium not found: install it (apt-get install -y chromium) or set CHROME_BIN');
-  }
-}
-
-function ensureBuild() {
-  if (existsSync(join(DIST, 'index.html'))) return;
-  console.log('bench: no dist/e2e yet, building it');
-  const r = spawnSync('npm', ['run', 'build:e2e'], { cwd: ROOT, stdio: 'inherit' });
-  if (r.status !== 0) throw new Error('bench: the e2e build failed');
-}
-
-async function waitFor(check, timeoutMs, what) {
-  const end = Date.now() + timeoutMs;
-  while (Date.now() < end) {
-    if (await check().catch(() => false)) return;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`bench: timed out waiting for ${what}`);
-}
-
-const portFree = () =>
-  fetch(`${APP_URL}index.html`).then(
-    () => false,
-    () => true,
-  );
-
-function startStub() {
-  const child = spawn('npx', ['tsx', 'stub-api/src/server.ts'], {
-    cwd: ROOT,
-    env: { ...process.env, STUB_STATIC: DIST },
-    detached: true,
-    stdio: 'ignore',
-  });
-  return () => {
-    try {
-      process.kill(-child.pid, 'SIGTERM');
-    } catch {
-      // already gone
-    }
-  };
-}
 
 const post = (path, body) =>
   fetch(`${CONTROL}${path}`, {
@@ -96,14 +51,13 @@ async function logged(path) {
 }
 
 async function unfinishedIds() {
-  const reply = await fetch(`${MAIN}/api/user/survey/own`, { headers: { authorization: `Bearer ${TOKEN}` } });
+  const reply = await fetch(`${MAIN_URL}/api/user/survey/own`, { headers: { authorization: `Bearer ${TOKEN}` } });
   const { success } = await reply.json();
   return success.filter((p) => p.userCounter < p.maxParticipants).map((p) => p._id);
 }
 
 async function newPage(browser, clock) {
-  const context = await browser.newContext({ ...devices['iPhone 13'], viewport: { width: 390, height: 844 } });
-  await context.addInitScript((token) => localStorage.setItem('CapacitorStorage.token', JSON.stringify(token)), TOKEN);
+  const context = await phoneContext(browser, TOKEN, { viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   if (clock) await page.clock.install();
   await page.goto(APP_URL);
@@ -142,9 +96,7 @@ function tapUntilCounted(page) {
  * driver's network tracking keeps), are left out of the data figure.
  */
 async function heapUsed(cdp) {
-  await cdp.send('HeapProfiler.collectGarbage');
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  const usedSize = await heapAfterGc(cdp);
   const chunks = [];
   const collect = (event) => chunks.push(event.chunk);
   cdp.on('HeapProfiler.addHeapSnapshotChunk', collect);
@@ -161,12 +113,6 @@ async function heapUsed(cdp) {
     if (type !== 'code' && type !== 'native') data += snapshot.nodes[i + sizeAt];
   }
   return { used: usedSize, data };
-}
-
-function quantile(values, q) {
-  const s = [...values].sort((a, b) => a - b);
-  if (q === 0.5) return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-  return s[Math.ceil(s.length * q) - 1];
 }
 
 async function firstShowings(browser) {
@@ -201,7 +147,7 @@ async function showings(browser) {
     } else {
       await tabs.nth(1).click();
     }
-    await waitFor(async () => (await logged('/api/user/survey/own')).length > loads, 10000, `showing ${n}`);
+    await waitFor(async () => (await logged('/api/user/survey/own')).length > loads, 10000, `showing ${n}`, 100);
     await page
       .locator('app-my-quickies .my-quickie-list card-quickie')
       .nth(POLLS - 1)
@@ -221,19 +167,13 @@ async function showings(browser) {
 }
 
 async function main() {
-  ensureBuild();
-  await waitFor(portFree, 60000, 'port 4300 to be free (another stub is running)');
-  const stopStub = startStub();
+  const stopStub = await serveApp();
   let browser;
   try {
-    await waitFor(() => fetch(`${APP_URL}index.html`).then((r) => r.ok), 30000, 'the stub');
-    browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
-    });
+    browser = await launchChromium();
     const times = await firstShowings(browser);
     const { heapAfter2, heapAfter20, running, ticked } = await showings(browser);
-    const median = quantile(times, 0.5);
+    const median = medianOf(times);
     const p90 = quantile(times, 0.9);
     const ratio = heapAfter20.data / heapAfter2.data;
     const usedRatio = heapAfter20.used / heapAfter2.used;

@@ -10,20 +10,27 @@
 // BENCH_DIST=<folder> to measure another build of the app; BENCH_BASELINE=<folder> for
 // another baseline source). `npm run bench:startup -- --prepare` only builds the baseline:
 // its first build installs its packages (network, or npm's cache when it holds them all).
-import { execSync, spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { cpSync, existsSync, mkdirSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, relative, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { chromium, devices } from 'playwright-core';
+import { devices } from 'playwright-core';
+import {
+  APP_URL,
+  DIST,
+  ROOT,
+  launchChromium,
+  median,
+  phoneContext,
+  quantile,
+  resetStub,
+  serveApp,
+  startStub,
+  waitFor,
+} from './harness.mjs';
 
-const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
-/** The built app to serve; BENCH_DIST measures another build folder (nothing is built then). */
-const DIST = process.env['BENCH_DIST'] ? resolve(process.env['BENCH_DIST']) : join(ROOT, 'dist/e2e/browser');
-const APP_URL = 'http://127.0.0.1:4300/';
-const CONTROL = 'http://127.0.0.1:3100/__control';
 /** The baseline is served by a second stub on its own ports, with the same static server. */
 const BASELINE_PORTS = { STUB_MAIN_PORT: '3200', STUB_UTIL_PORT: '3201', STUB_APP_PORT: '4400' };
 const BASELINE_URL = 'http://127.0.0.1:4400/';
@@ -41,22 +48,6 @@ const TARGET_INITIAL_BYTES = 700 * 1000;
 const TOTAL_LIMIT_MS = 15 * 60 * 1000;
 const STEP_LIMIT_MS = 5 * 60 * 1000;
 const TOKEN = 'token-anna';
-
-function chromiumPath() {
-  if (process.env['CHROME_BIN']) return process.env['CHROME_BIN'];
-  try {
-    return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim();
-  } catch {
-    throw new Error('Chromium not found: install it (apt-get install -y chromium) or set CHROME_BIN');
-  }
-}
-
-function ensureBuild() {
-  if (existsSync(join(DIST, 'index.html'))) return;
-  console.log('bench: no dist/e2e yet, building it');
-  const r = spawnSync('npm', ['run', 'build:e2e'], { cwd: ROOT, stdio: 'inherit' });
-  if (r.status !== 0) throw new Error('bench: the e2e build failed');
-}
 
 /** The files `start` imports statically, itself included (names relative to the build). */
 function staticClosure(start) {
@@ -189,38 +180,11 @@ function ensureBaseline() {
   return dist;
 }
 
-async function waitFor(check, timeoutMs, what) {
-  const end = Date.now() + timeoutMs;
-  while (Date.now() < end) {
-    if (await check().catch(() => false)) return;
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`bench: timed out waiting for ${what}`);
-}
-
-const portFree = () =>
-  fetch(`${APP_URL}index.html`).then(
-    () => false,
-    () => true,
-  );
-
 /** Stops every stub started, also when the time limit ends the benchmark. */
 const stubStops = [];
 
-function startStub(dist, ports = {}) {
-  const child = spawn('npx', ['tsx', 'stub-api/src/server.ts'], {
-    cwd: ROOT,
-    env: { ...process.env, ...ports, STUB_STATIC: dist },
-    detached: true,
-    stdio: 'ignore',
-  });
-  const stop = () => {
-    try {
-      process.kill(-child.pid, 'SIGTERM');
-    } catch {
-      // already gone
-    }
-  };
+/** A stub started through here is also stopped when the time limit ends the benchmark. */
+function stopsAtLimit(stop) {
   stubStops.push(stop);
   return stop;
 }
@@ -252,9 +216,8 @@ function watchForTabs() {
 
 /** One start-up in a fresh context: when the tab bar showed, and the scripts loaded by then. */
 async function measure(browser, url = APP_URL) {
-  if (url === APP_URL) await fetch(`${CONTROL}/reset`, { method: 'POST' });
-  const context = await browser.newContext({ ...devices['iPhone 13'], locale: 'en-US' });
-  await context.addInitScript((token) => localStorage.setItem('CapacitorStorage.token', JSON.stringify(token)), TOKEN);
+  if (url === APP_URL) await resetStub();
+  const context = await phoneContext(browser, TOKEN, { locale: 'en-US' });
   await context.addInitScript(watchForTabs);
   try {
     const page = await context.newPage();
@@ -291,9 +254,8 @@ function onboardingEntries(page, files) {
 
 /** A signed-in start-up, watched for a while after the tabs: was onboarding code fetched? */
 async function signedInFetchesOnboarding(browser, files) {
-  await fetch(`${CONTROL}/reset`, { method: 'POST' });
-  const context = await browser.newContext({ ...devices['iPhone 13'], locale: 'en-US' });
-  await context.addInitScript((token) => localStorage.setItem('CapacitorStorage.token', JSON.stringify(token)), TOKEN);
+  await resetStub();
+  const context = await phoneContext(browser, TOKEN, { locale: 'en-US' });
   await context.addInitScript(watchForTabs);
   try {
     const page = await context.newPage();
@@ -311,7 +273,7 @@ async function signedInFetchesOnboarding(browser, files) {
  * onboarding code was requested and loaded, and when the onboarding screen showed.
  */
 async function visitorStart(browser, files) {
-  await fetch(`${CONTROL}/reset`, { method: 'POST' });
+  await resetStub();
   const context = await browser.newContext({ ...devices['iPhone 13'], locale: 'en-US' });
   await context.addInitScript(() => {
     const mark = () => {
@@ -341,9 +303,7 @@ async function visitorStart(browser, files) {
 
 function stats(values) {
   const s = [...values].sort((a, b) => a - b);
-  const at = (q) => s[Math.min(s.length - 1, Math.ceil(q * s.length) - 1)];
-  const median = s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-  return { median, min: s[0], max: s[s.length - 1], p90: at(0.9) };
+  return { median: median(s), min: s[0], max: s[s.length - 1], p90: quantile(s, 0.9) };
 }
 
 const fmtMs = (v) => `${v.toFixed(0)} ms`;
@@ -356,18 +316,12 @@ async function main() {
     console.log(`bench: baseline ready in ${baselineDist}`);
     return;
   }
-  ensureBuild();
-  await waitFor(portFree, 60000, 'port 4300 to be free (another stub is running)');
-  const stopStub = startStub(DIST);
-  const stopBaseline = startStub(baselineDist, BASELINE_PORTS);
+  const stopStub = stopsAtLimit(await serveApp());
+  const stopBaseline = stopsAtLimit(startStub({ dist: baselineDist, env: BASELINE_PORTS }));
   let browser;
   try {
-    await waitFor(() => fetch(`${APP_URL}index.html`).then((r) => r.ok), 30000, 'the stub');
     await waitFor(() => fetch(`${BASELINE_URL}index.html`).then((r) => r.ok), 30000, 'the baseline stub');
-    browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
-    });
+    browser = await launchChromium();
     // Warm-up: disk cache of the machine, the stubs' first imports.
     await measure(browser);
     await measure(browser, BASELINE_URL);

@@ -4,16 +4,17 @@
 // the JavaScript heap with the 150th question on screen against the 15th.
 // Usage: npm run bench:survey (BENCH_QUESTIONS=n for another length, at least 30;
 // BENCH_DIST=<folder> to measure another build).
-import { execSync, spawn, spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium, devices } from 'playwright-core';
+import {
+  APP_URL,
+  CONTROL,
+  heapAfterGc,
+  launchChromium,
+  median,
+  phoneContext,
+  resetStub,
+  serveApp,
+} from './harness.mjs';
 
-const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
-const DIST = process.env['BENCH_DIST'] ? resolve(process.env['BENCH_DIST']) : join(ROOT, 'dist/e2e/browser');
-const APP_URL = 'http://127.0.0.1:4300/';
-const CONTROL = 'http://127.0.0.1:3100/__control';
 const QUESTIONS = Math.max(30, Number(process.env['BENCH_QUESTIONS'] ?? 150));
 /** The heap is compared with this question on screen and with the last. */
 const EARLY_QUESTION = 15;
@@ -25,53 +26,6 @@ const FIXED_DELAY_MS = 0;
 const TARGET_MEDIAN_MS = 50;
 const TARGET_HEAP_RATIO = 1.1;
 const TOKEN = 'token-anna';
-
-function chromiumPath() {
-  if (process.env['CHROME_BIN']) return process.env['CHROME_BIN'];
-  try {
-    return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim();
-  } catch {
-    throw new Error('Chromium not found: install it (apt-get install -y chromium) or set CHROME_BIN');
-  }
-}
-
-function ensureBuild() {
-  if (existsSync(join(DIST, 'index.html'))) return;
-  console.log('bench: no dist/e2e yet, building it');
-  const r = spawnSync('npm', ['run', 'build:e2e'], { cwd: ROOT, stdio: 'inherit' });
-  if (r.status !== 0) throw new Error('bench: the e2e build failed');
-}
-
-async function waitFor(check, timeoutMs, what) {
-  const end = Date.now() + timeoutMs;
-  while (Date.now() < end) {
-    if (await check().catch(() => false)) return;
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`bench: timed out waiting for ${what}`);
-}
-
-const portFree = () =>
-  fetch(`${APP_URL}index.html`).then(
-    () => false,
-    () => true,
-  );
-
-function startStub() {
-  const child = spawn('npx', ['tsx', 'stub-api/src/server.ts'], {
-    cwd: ROOT,
-    env: { ...process.env, STUB_STATIC: DIST },
-    detached: true,
-    stdio: 'ignore',
-  });
-  return () => {
-    try {
-      process.kill(-child.pid, 'SIGTERM');
-    } catch {
-      // already gone
-    }
-  };
-}
 
 /**
  * Installed before the app runs: notes the time of every tap on Next and, for each
@@ -98,29 +52,16 @@ function watchQuestions() {
   }).observe(document, { childList: true, subtree: true, characterData: true });
 }
 
-async function heapUsed(cdp) {
-  await cdp.send('HeapProfiler.collectGarbage');
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  return usedSize;
-}
-
-function median(values) {
-  const s = [...values].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-}
-
 const questionTitle = (n) => `Question ${n} of ${QUESTIONS}: which one?`;
 
 async function run(browser) {
-  await fetch(`${CONTROL}/reset`, { method: 'POST' });
+  await resetStub();
   const generated = await fetch(`${CONTROL}/surveys/generate`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ questions: QUESTIONS }),
   }).then((r) => r.json());
-  const context = await browser.newContext({ ...devices['iPhone 13'], locale: 'en-US' });
-  await context.addInitScript((token) => localStorage.setItem('CapacitorStorage.token', JSON.stringify(token)), TOKEN);
+  const context = await phoneContext(browser, TOKEN, { locale: 'en-US' });
   await context.addInitScript(watchQuestions);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -137,8 +78,8 @@ async function run(browser) {
   let heapLate = 0;
   for (let n = 1; n <= QUESTIONS; n++) {
     await heading.filter({ hasText: questionTitle(n) }).waitFor();
-    if (n === EARLY_QUESTION) heapEarly = await heapUsed(cdp);
-    if (n === QUESTIONS) heapLate = await heapUsed(cdp);
+    if (n === EARLY_QUESTION) heapEarly = await heapAfterGc(cdp);
+    if (n === QUESTIONS) heapLate = await heapAfterGc(cdp);
     await screen.locator('qtype-mc button.mc-answer').first().click();
     await next.waitFor();
     await next.click();
@@ -154,16 +95,10 @@ async function run(browser) {
 }
 
 async function main() {
-  ensureBuild();
-  await waitFor(portFree, 60000, 'port 4300 to be free (another stub is running)');
-  const stopStub = startStub();
+  const stopStub = await serveApp();
   let browser;
   try {
-    await waitFor(() => fetch(`${APP_URL}index.html`).then((r) => r.ok), 30000, 'the stub');
-    browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
-    });
+    browser = await launchChromium();
     const result = await run(browser);
     const m = median(result.delays);
     const sorted = [...result.delays].sort((a, b) => a - b);

@@ -8,16 +8,8 @@
 // at most 1.1 times the heap after 30.
 // Usage: npm run bench:swipe (BENCH_THROWS=n to change the number of throws, at least 30;
 // BENCH_DIST=<folder> to measure another build). Exits 1 when a target is missed.
-import { execSync, spawn, spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
+import { APP_URL, heapAfterGc, launchChromium, quantile, resetStub, serveApp } from './harness.mjs';
 
-const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
-const DIST = process.env['BENCH_DIST'] ? resolve(process.env['BENCH_DIST']) : join(ROOT, 'dist/e2e/browser');
-const APP_URL = 'http://127.0.0.1:4300/';
-const CONTROL = 'http://127.0.0.1:3100/__control';
 const TOKEN = 'token-bench';
 const THROWS = Math.max(30, Number(process.env['BENCH_THROWS'] ?? 300));
 const EARLY_HEAP_AT = 30;
@@ -29,52 +21,6 @@ const TARGET_LONG_TASK_MS = 50;
 const TARGET_HEAP_RATIO = 1.1;
 const TOTAL_LIMIT_MS = 10 * 60 * 1000;
 const DIRECTIONS = ['left', 'right', 'up', 'down'];
-
-function chromiumPath() {
-  if (process.env['CHROME_BIN']) return process.env['CHROME_BIN'];
-  try {
-    return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim();
-  } catch {
-    throw new Error('Chromium not found: install it (apt-get install -y chromium) or set CHROME_BIN');
-  }
-}
-
-function ensureBuild() {
-  if (existsSync(join(DIST, 'index.html'))) return;
-  console.log('bench: no dist/e2e yet, building it');
-  const r = spawnSync('npm', ['run', 'build:e2e'], { cwd: ROOT, stdio: 'inherit' });
-  if (r.status !== 0) throw new Error('bench: the e2e build failed');
-}
-
-/** Starts the stub in its own process group, so stopping it ends tsx and the server together. */
-function startStub() {
-  const child = spawn('npx', ['tsx', 'stub-api/src/server.ts'], {
-    cwd: ROOT,
-    env: { ...process.env, STUB_STATIC: DIST },
-    detached: true,
-    stdio: 'ignore',
-  });
-  return () => {
-    try {
-      process.kill(-child.pid, 'SIGTERM');
-    } catch {
-      // already gone
-    }
-  };
-}
-
-async function waitFor(url, ms = 30000) {
-  const end = Date.now() + ms;
-  while (Date.now() < end) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`bench: ${url} did not answer`);
-}
 
 /** Installed before the app runs: frame times and long tasks, recorded only while `__measuring` is set. */
 function installProbes() {
@@ -97,18 +43,6 @@ function installProbes() {
       ...list.getEntries().map((e) => `throw ${window.__throw + 1}: ${Math.round(e.duration)} ms`),
     ];
   }).observe({ type: 'longtask', buffered: false });
-}
-
-function percentile(sorted, p) {
-  if (sorted.length === 0) return NaN;
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
-}
-
-async function heapAfterGc(cdp) {
-  await cdp.send('HeapProfiler.collectGarbage');
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  return usedSize;
 }
 
 /** Drags the top card past its throw-out point towards `direction` and waits until it has gone. */
@@ -148,8 +82,7 @@ async function answerTop(page) {
 }
 
 async function main() {
-  ensureBuild();
-  const stopStub = startStub();
+  let stopStub = () => {};
   const watchdog = setTimeout(() => {
     console.error('bench: the time limit was reached');
     stopStub();
@@ -157,12 +90,14 @@ async function main() {
   }, TOTAL_LIMIT_MS);
   let browser;
   try {
-    await waitFor(`${APP_URL}index.html`);
-    await fetch(`${CONTROL}/reset`, { method: 'POST' });
-    browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      args: ['--js-flags=--expose-gc', '--disable-background-networking', '--no-first-run', '--disable-sync'],
-    });
+    stopStub = await serveApp();
+    await resetStub();
+    browser = await launchChromium([
+      '--js-flags=--expose-gc',
+      '--disable-background-networking',
+      '--no-first-run',
+      '--disable-sync',
+    ]);
     const context = await browser.newContext({
       viewport: { width: 390, height: 844 },
       deviceScaleFactor: 3,
@@ -193,8 +128,8 @@ async function main() {
       at: window.__longAt ?? [],
     }));
     const sorted = [...frames].sort((a, b) => a - b);
-    const p50 = percentile(sorted, 50);
-    const p95 = percentile(sorted, 95);
+    const p50 = quantile(sorted, 0.5);
+    const p95 = quantile(sorted, 0.95);
     const max = sorted[sorted.length - 1];
     const longest = longTasks.length ? Math.max(...longTasks) : 0;
     const ratio = late / early;

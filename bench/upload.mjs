@@ -7,31 +7,18 @@
 // upload is checked (size, field, file name, media type, bearer header).
 // Usage: npm run bench:upload (BENCH_RUNS=n, default 5; BENCH_MB=n, default 25), inside a network
 // namespace of its own: unshare -n sh -c 'ip link set lo up && npm run bench:upload'.
-import { execSync, spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
-import { chromium } from 'playwright-core';
+import { ROOT, UTIL_URL as UTIL, launchChromium, median, portFree, startStub, waitFor } from './harness.mjs';
 
-const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
-const UTIL = 'http://127.0.0.1:3101';
 const RUNS = Math.max(1, Number(process.env['BENCH_RUNS'] ?? 5));
 const MEGABYTES = Math.max(1, Number(process.env['BENCH_MB'] ?? 25));
 const TARGET_HEAP_GROWTH = 10 * 1024 * 1024;
 const SAMPLE_MS = 20;
 const TOKEN = 'token-anna';
-
-function chromiumPath() {
-  if (process.env['CHROME_BIN']) return process.env['CHROME_BIN'];
-  try {
-    return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim();
-  } catch {
-    throw new Error('Chromium not found: install it (apt-get install -y chromium) or set CHROME_BIN');
-  }
-}
 
 /** The app's upload service with what it needs, bundled for a bare page; the e2e settings point it at the stub. */
 async function bundleHarness(dir) {
@@ -57,32 +44,6 @@ async function bundleHarness(dir) {
   return readFileSync(outfile, 'utf8');
 }
 
-async function waitFor(check, timeoutMs, what) {
-  const end = Date.now() + timeoutMs;
-  while (Date.now() < end) {
-    if (await check().catch(() => false)) return;
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`bench: timed out waiting for ${what}`);
-}
-
-const portFree = () =>
-  fetch(`${UTIL}/__control/log`).then(
-    () => false,
-    () => true,
-  );
-
-function startStub() {
-  const child = spawn('npx', ['tsx', 'stub-api/src/server.ts'], { cwd: ROOT, detached: true, stdio: 'ignore' });
-  return () => {
-    try {
-      process.kill(-child.pid, 'SIGTERM');
-    } catch {
-      /* already gone */
-    }
-  };
-}
-
 /** The page's JavaScript memory: the heap's objects and strings, and the array buffers' storage. */
 async function jsMemory(cdp) {
   const usage = await cdp.send('Runtime.getHeapUsage');
@@ -90,13 +51,12 @@ async function jsMemory(cdp) {
 }
 
 const mb = (bytes) => (bytes / 1024 / 1024).toFixed(2);
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 async function main() {
-  if (!(await portFree()))
+  if (!(await portFree(`${UTIL}/__control/log`)))
     throw new Error('bench: port 3101 is taken; run the benchmark in a network namespace of its own');
   const work = mkdtempSync(join(tmpdir(), 'bench-upload-'));
-  const stop = startStub();
+  const stop = startStub({ dist: null });
   let browser;
   try {
     const harness = await bundleHarness(work);
@@ -104,7 +64,7 @@ async function main() {
     writeFileSync(clip, randomBytes(MEGABYTES * 1024 * 1024));
     await waitFor(async () => (await fetch(`${UTIL}/__control/log`)).ok, 30_000, 'the stub');
 
-    browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
+    browser = await launchChromium(['--disable-gpu', '--no-first-run']);
     const results = [];
     for (let run = 1; run <= RUNS; run++) {
       await fetch(`${UTIL}/__control/reset`, { method: 'POST' });

@@ -332,6 +332,48 @@ test('the loading view, a question with help, hints and a picture under the load
   await shot(page, 'tall-question');
 });
 
+// On a tablet the pop-up is a card shorter than the screen, so Next can be pinned over a
+// question that overflows the card: the question scrolls until its last row clears Next.
+test('a tablet (768x1024): a matrix under the pinned Next scrolls until its last row is free above Next', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 768, height: 1024 });
+  const rows = ['News', 'Shows', 'Kids programmes', 'Films', 'Sport', 'Documentaries', 'Music', 'Cooking'];
+  const record = {
+    _id: SURVEY.breakfast,
+    approved: false,
+    questions: [
+      {
+        _id: 'tablet_matrix',
+        qtype: 'matrix',
+        text: 'How often do you watch...',
+        rows: rows.map((text, i) => ({ _id: `tablet_matrix_row_${i}`, text })),
+        answers: ['Daily', 'Weekly', 'Never'].map((text, i) => ({ _id: `tablet_matrix_answer_${i}`, text })),
+      },
+    ],
+  };
+  const screen = await openSurvey(page, stub, SURVEY.breakfast, {
+    scenarios: [{ method: 'GET', path: `/api/user/survey/company2/${SURVEY.breakfast}`, status: 200, body: record }],
+  });
+  await expect(questionText(screen)).toHaveText('How often do you watch...');
+  await expect(nextButton(screen)).toBeVisible();
+  const footer = screen.locator('.survey-footer');
+  await expect(footer).toHaveClass(/fixed/);
+  const view = screen.locator('.question-view');
+  await view.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await settledAnimations(page);
+
+  // The tablet draws the matrix as a table.
+  const lastRow = screen.locator('qtype-matrix tr.matrix-line').last();
+  const rowBottom = await lastRow.evaluate((el) => el.getBoundingClientRect().bottom);
+  const footerTop = await footer.evaluate((el) => el.getBoundingClientRect().top);
+  expect(rowBottom).toBeLessThanOrEqual(footerTop);
+  // Every row is answerable: Playwright taps only what is not covered.
+  for (const row of rows) await screen.getByRole('radio', { name: `${row}: Never` }).click();
+  await expect(nextButton(screen)).toHaveAttribute('aria-disabled', 'false');
+  await shot(page, 'tablet-matrix');
+});
+
 // The walk through the qtypes of "Streaming services", one after another, to the end.
 test('"Streaming services": each of the 21 qtypes in turn, to the thanks screen with its fixed coins; the answers sent', async ({
   page,

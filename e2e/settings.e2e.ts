@@ -27,6 +27,28 @@ const alert = (page: Page) => page.locator('ion-alert');
 /** The toast that shows `text` (a closing one may still be there beside it). */
 const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
 
+/**
+ * How many rules of the app's style sheets set each colour of the action sheets: one rule
+ * a colour, so that two rules cannot drift apart.
+ */
+function sheetColourRules(page: Page): Promise<Record<string, number>> {
+  return page.evaluate(() => {
+    const counts: Record<string, number> = {};
+    const visit = (rules: CSSRuleList) => {
+      for (const rule of Array.from(rules)) {
+        if (rule instanceof CSSStyleRule && rule.selectorText.split(',').some((s) => s.trim() === 'ion-action-sheet')) {
+          for (const name of Array.from(rule.style).filter((n) => n.startsWith('--ion-color-'))) {
+            counts[name] = (counts[name] ?? 0) + 1;
+          }
+        }
+        if ('cssRules' in rule) visit((rule as CSSGroupingRule).cssRules);
+      }
+    };
+    for (const sheet of Array.from(document.styleSheets)) visit(sheet.cssRules);
+    return counts;
+  });
+}
+
 /** Closes the toasts on screen by their close buttons and waits until they are gone. */
 async function closeToasts(page: Page): Promise<void> {
   for (const open of await page.locator('ion-toast').all()) {
@@ -161,6 +183,15 @@ test('anna: the feedback sheet with its alerts, the FAQ and both mails, the rati
   await expect(sheet(page).locator('.action-sheet-title')).toHaveText(de('APP.COMMON.FEEDBACK'));
   await expectAccessible(page, { include: 'ion-action-sheet' });
   await shot(page, 'feedback-sheet');
+  expect(await sheetColourRules(page)).toEqual({
+    '--ion-color-primary': 1,
+    '--ion-color-primary-rgb': 1,
+    '--ion-color-danger': 1,
+  });
+  const colours = await sheet(page).evaluate((el) =>
+    ['--ion-color-primary-rgb', '--ion-color-danger'].map((name) => getComputedStyle(el).getPropertyValue(name).trim()),
+  );
+  expect(colours).toEqual(['11, 99, 182', '#c5000f']);
   for (const [button, header] of [
     ['APP.ACTION_SHEET.FEEDBACK_0', 'APP.DESCRIPTION.PARTNER_SURVEY_2'],
     ['APP.ACTION_SHEET.FEEDBACK_2', 'APP.ALERT.TITLE.INVITE_PROBLEM'],

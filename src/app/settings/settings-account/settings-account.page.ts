@@ -1,21 +1,14 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import type { AlertOptions } from '@ionic/angular';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { arrowBack } from 'ionicons/icons';
+import { SettingsHeaderComponent } from '../../components/settings-header/settings-header.component';
 import { TrackerService } from '../../services/analytics/tracker.service';
 import { AlertTranslatorService } from '../../services/feedback/alert-translator.service';
 import { ToastService } from '../../services/feedback/toast.service';
@@ -47,37 +40,15 @@ export const PASSWORD_MASK = '********';
  */
 @Component({
   selector: 'app-settings-account',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonTitle,
-    IonContent,
-    IonList,
-    IonItem,
-    IonInput,
-    IonLabel,
-    TranslatePipe,
-  ],
+  imports: [IonContent, IonList, IonItem, IonInput, IonLabel, TranslatePipe, SettingsHeaderComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start">
-          <ion-button class="qvl-back-button" (click)="goBack()" [attr.aria-label]="'APP.ACTION.BACK' | translate">
-            <ion-icon slot="icon-only" name="arrow-back" aria-hidden="true"></ion-icon>
-          </ion-button>
-        </ion-buttons>
-        <ion-title>{{ 'APP.ACTION.ACCOUNTSETTINGS' | translate }}</ion-title>
-        <ion-buttons slot="end">
-          <ion-button class="done-button" color="primary" (click)="updateEmail()">{{
-            'APP.COMMON.DONE' | translate
-          }}</ion-button>
-        </ion-buttons>
-      </ion-toolbar>
-    </ion-header>
+    <ion-header
+      appSettingsHeader
+      heading="APP.ACTION.ACCOUNTSETTINGS"
+      (back)="goBack()"
+      (done)="updateEmail()"
+    ></ion-header>
     <ion-content>
       <ion-list>
         <ion-item>
@@ -134,7 +105,6 @@ export class SettingsAccountPage {
   protected readonly passwordMask = PASSWORD_MASK;
 
   constructor() {
-    addIcons({ 'arrow-back': arrowBack });
     const subscription = this.currentUserService.asObservable().subscribe((user) => this.currentUser.set(user));
     inject(DestroyRef).onDestroy(() => subscription.unsubscribe());
   }

@@ -1,19 +1,16 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { arrowBack, location } from 'ionicons/icons';
+import { location } from 'ionicons/icons';
+import { SettingsHeaderComponent } from '../../components/settings-header/settings-header.component';
 import { TrackerService } from '../../services/analytics/tracker.service';
 import { ToastService } from '../../services/feedback/toast.service';
 import { CountryCodeService } from '../../services/location/country-code.service';
@@ -63,36 +60,15 @@ export function correctedLocale(countryCode: unknown, locale: unknown): 'de' | '
  */
 @Component({
   selector: 'app-settings-profile',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonTitle,
-    IonContent,
-    IonList,
-    IonItem,
-    IonInput,
-    TranslatePipe,
-  ],
+  imports: [IonButton, IonIcon, IonContent, IonList, IonItem, IonInput, TranslatePipe, SettingsHeaderComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start">
-          <ion-button class="qvl-back-button" (click)="goBack()" [attr.aria-label]="'APP.ACTION.BACK' | translate">
-            <ion-icon slot="icon-only" name="arrow-back" aria-hidden="true"></ion-icon>
-          </ion-button>
-        </ion-buttons>
-        <ion-title>{{ 'APP.ACTION.EDITPROFILE' | translate }}</ion-title>
-        <ion-buttons slot="end">
-          <ion-button class="done-button" color="primary" (click)="updateUserName()">{{
-            'APP.COMMON.DONE' | translate
-          }}</ion-button>
-        </ion-buttons>
-      </ion-toolbar>
-    </ion-header>
+    <ion-header
+      appSettingsHeader
+      heading="APP.ACTION.EDITPROFILE"
+      (back)="goBack()"
+      (done)="updateUserName()"
+    ></ion-header>
     <ion-content>
       <div class="picture">
         <div class="picture-frame">
@@ -204,7 +180,7 @@ export class SettingsProfilePage {
   });
 
   constructor() {
-    addIcons({ 'arrow-back': arrowBack, location });
+    addIcons({ location });
     const subscription = this.currentUserService.asObservable().subscribe((user) => this.currentUser.set(user));
     inject(DestroyRef).onDestroy(() => subscription.unsubscribe());
   }

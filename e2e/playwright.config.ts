@@ -16,7 +16,8 @@ export const APP_URL = 'http://127.0.0.1:4300';
 export default defineConfig({
   testDir: '.',
   testMatch: '**/*.e2e.ts',
-  outputDir: '../test-results/e2e',
+  // scripts/e2e.sh gives each parallel shard a folder of its own.
+  outputDir: process.env['E2E_OUTPUT_DIR'] ?? '../test-results/e2e',
   fullyParallel: false,
   // The tests share one stub; each resets it first.
   workers: 1,

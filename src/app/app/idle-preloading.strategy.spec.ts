@@ -7,6 +7,7 @@ import { TokenService } from '../services/session/token.service';
 import { AppModule } from './app.module';
 import { routes } from './app.routes';
 import { IdlePreloadingStrategy, PRELOAD_FALLBACK_DELAY_MS } from './idle-preloading.strategy';
+import { StartupCoverService } from './loading/startup-cover.service';
 import { tabsRoutes } from './tabs/tabs.routes';
 
 @Component({ selector: 'app-test-page', template: '' })
@@ -106,6 +107,24 @@ describe('IdlePreloadingStrategy', () => {
     expect(loaders.size).toBe(routes.length + 3);
     // A signed-in member: everything but the onboarding page.
     for (const [path, loader] of loaders) expect(loader, path).toHaveBeenCalledTimes(path === 'tutorial' ? 0 : 1);
+  });
+
+  it('while the tab shell is built under the loading picture, the other pages wait until the cover lifts', async () => {
+    vi.useFakeTimers();
+    const router = setUp(countedRouteTable());
+    await router.navigateByUrl('/');
+    await runIdle();
+    const lifted = TestBed.inject(StartupCoverService).coverWhile('tabs', () => router.navigateByUrl('/tabs'), 500);
+    await vi.advanceTimersByTimeAsync(499);
+    await runIdle();
+    expect(router.url).toBe('/tabs/quickies');
+    expect(loaded().sort()).toEqual(['', 'tabs', 'tabs/feed', 'tabs/my-quickies', 'tabs/quickies']);
+
+    await vi.advanceTimersByTimeAsync(1);
+    await lifted;
+    await runIdle();
+    expect(loaded()).toContain('ranking');
+    expect(loaders.get('tutorial')).not.toHaveBeenCalled();
   });
 
   it('a signed-in start-up never loads the onboarding page; after the logout removed the token it loads at once', async () => {

@@ -2,6 +2,7 @@ import { Injectable, Injector, inject } from '@angular/core';
 import { NavigationEnd, PreloadingStrategy, Route, Router } from '@angular/router';
 import { Observable, catchError, defer, filter, from, of, switchMap, take } from 'rxjs';
 import { TokenService } from '../services/session/token.service';
+import { StartupCoverService } from './loading/startup-cover.service';
 
 /** Longest wait for an idle moment before the background loads start anyway. */
 export const PRELOAD_IDLE_TIMEOUT_MS = 2000;
@@ -13,8 +14,8 @@ export const PRELOAD_FALLBACK_DELAY_MS = 300;
  * of the route table that is not loaded yet is loaded once the browser is idle (within
  * 2000 ms at the latest), so the new screen and the requests it starts come first and
  * every page is ready by the time the member moves on. While the loading screen shows,
- * only the tab shell and its pages are loaded, so the start-up's own work is not slowed
- * by the rest. A page that fails to load is skipped; the router tries it again when it
+ * or its picture while the tab shell is built under it, only the tab shell and its pages
+ * are loaded, so the start-up's own work is not slowed by the rest. A page that fails to load is skipped; the router tries it again when it
  * is navigated to.
  *
  * The onboarding page is the exception: it carries the slides library, the largest code
@@ -46,11 +47,15 @@ export class IdlePreloadingStrategy implements PreloadingStrategy {
   private loadingScreenLeft(): Observable<unknown> {
     // Read lazily: the router creates this strategy while it is being built itself.
     const router = this.injector.get(Router);
-    if (router.navigated && router.url !== '/') return of(undefined);
-    return router.events.pipe(
-      filter((e) => e instanceof NavigationEnd && e.urlAfterRedirects !== '/'),
-      take(1),
-    );
+    const cover = this.injector.get(StartupCoverService);
+    const left: Observable<unknown> =
+      router.navigated && router.url !== '/'
+        ? of(undefined)
+        : router.events.pipe(
+            filter((e) => e instanceof NavigationEnd && e.urlAfterRedirects !== '/'),
+            take(1),
+          );
+    return left.pipe(switchMap(() => cover.uncovered()));
   }
 }
 

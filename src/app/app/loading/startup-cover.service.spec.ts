@@ -112,6 +112,18 @@ describe('StartupCoverService', () => {
     expect(state.lifted).toBe(true);
   });
 
+  it('tells when no cover is up: at once without one, on the lift with one', async () => {
+    const seen: string[] = [];
+    cover.uncovered().subscribe({ next: () => seen.push('before'), complete: () => seen.push('done') });
+    const nav = heldNavigation();
+    coverTabs(nav.navigate);
+    cover.uncovered().subscribe({ next: () => seen.push('lifted'), complete: () => seen.push('done') });
+    expect(seen).toEqual(['before', 'done']);
+    nav.arrive(true);
+    await vi.advanceTimersByTimeAsync(PAUSE_MS);
+    expect(seen).toEqual(['before', 'done', 'lifted', 'done']);
+  });
+
   it('a new cover ends the one before it', async () => {
     const first = coverTabs(heldNavigation().navigate);
     const second = coverTabs(heldNavigation().navigate);

@@ -1,6 +1,6 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { NavigationStart, Router } from '@angular/router';
-import { filter } from 'rxjs';
+import { Observable, Subject, defer, filter, of, take } from 'rxjs';
 
 /**
  * The loading screen's picture, drawn by the root above the navigation host while the
@@ -29,6 +29,12 @@ export class StartupCoverService {
   pulseStart: number | null = null;
 
   private lift?: () => void;
+  private readonly lifts = new Subject<void>();
+
+  /** Emits once and completes as soon as no cover is up: at once when there is none. */
+  uncovered(): Observable<void> {
+    return defer(() => (this.covered() ? this.lifts.pipe(take(1)) : of(undefined)));
+  }
 
   /**
    * Covers the host, runs `navigate` (a navigation to `target`, a top-level path) and
@@ -53,6 +59,7 @@ export class StartupCoverService {
         clearTimeout(timer);
         events.unsubscribe();
         this.covered.set(false);
+        this.lifts.next();
         resolve();
       };
       this.lift = lift;

@@ -101,7 +101,7 @@ test('every simple row opens its pop-up, accessible, and closes it; the store re
   await expect(icon).toContainText('Quorvel');
   await expect(icon).toContainText('Eine Umfrage von Quorvel. Deine Antwort bleibt anonym.');
   await expect(icon.locator('ion-icon[name="quorvel-quorvel-icons-interface-01"]')).toBeVisible();
-  // No accessibility check here: the pop-up's own OK button is checked where the pop-up is built.
+  await expectAccessible(page, { include: 'ion-modal' });
   await icon.locator('.icon-default-ok').click();
   await expect(page.locator('ion-modal')).toHaveCount(0);
 
@@ -123,10 +123,12 @@ test('every simple row opens its pop-up, accessible, and closes it; the store re
     await expect(prompt).toHaveCount(1);
     await expect(prompt).toHaveClass(/dynamic-modal/);
     await expectAccessible(page, { include: 'ion-modal' });
-    await prompt.evaluate((modal: HTMLIonModalElement) => modal.dismiss());
+    await prompt.locator('.push-close').click();
     await expect(prompt).toHaveCount(0);
   }
+  // Opened without the gate: no tutorial flag; the close icon sends nothing.
   expect(await stub.log({ method: 'PUT', path: '/api/user/tutorialFlags' })).toEqual([]);
+  expect(await stub.log({ method: 'PUT', path: '/api/user/pushPermission' })).toEqual([]);
 
   await openAndClose(page, 'Open FAQ PopUp', 'app-faq', '.faq-close');
 

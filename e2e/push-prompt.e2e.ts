@@ -35,6 +35,28 @@ const sentFlags = async () =>
 const sentPermissions = async () =>
   (await stub.log({ method: 'PUT', path: '/api/user/pushPermission' })).map((e) => e.body);
 
+/**
+ * The consent requests in the order the page sent them. They run side by side, so the
+ * stub may receive them in another order; the browser reports each as it is issued.
+ */
+function issuedPermissions(page: Page): unknown[] {
+  const issued: unknown[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'PUT' && request.url().endsWith('/api/user/pushPermission')) {
+      issued.push(request.postDataJSON());
+    }
+  });
+  return issued;
+}
+
+/** Okay's four consents: issued in the kinds' order, each on, and all four received by the stub. */
+async function expectAllSwitchedOn(issued: unknown[]): Promise<void> {
+  const all = PUSH_KINDS.map((type) => ({ type, state: true }));
+  await expect.poll(() => issued).toEqual(all);
+  await expect.poll(async () => (await sentPermissions()).length).toBe(4);
+  expect(await sentPermissions()).toEqual(expect.arrayContaining(all));
+}
+
 /** Lets the member's survey list come back empty, so the Quickies tab shows polls only. */
 async function withoutSurveys(page: Page): Promise<void> {
   await page.route('**/api/user/survey/company3', (route) =>
@@ -117,6 +139,7 @@ test('a created poll brings the prompt 3000 ms later, once; its close icon sends
 
 test('a first follow brings the prompt once; Okay sends all four kinds switched on, in order', async ({ page }) => {
   await withoutSurveys(page);
+  const issued = issuedPermissions(page);
   await signedIn(page, 'token-jonas');
   const follow = topCard(page).locator('.follow-button');
   await follow.click();
@@ -129,7 +152,7 @@ test('a first follow brings the prompt once; Okay sends all four kinds switched 
   await prompt(page).locator('.push-accept').click();
   await expect(prompt(page)).toHaveCount(0);
   // jonas had two of the kinds on: all four are sent, each on.
-  await expect.poll(sentPermissions).toEqual(PUSH_KINDS.map((type) => ({ type, state: true })));
+  await expectAllSwitchedOn(issued);
 
   // Unfollowing and following again asks no more.
   await follow.click();

@@ -134,6 +134,8 @@ describe('PushNotificationsPage', () => {
       quickieCommunity: true,
     });
     expect(seen).toHaveLength(4); // the current model, then one update per accepted kind
+    // The prompt records no tutorial flag of its own.
+    expect(user.get().tutorialFlags).toBeUndefined();
   });
 
   it('No closes and reports, with the flag or without one; the consents stay', async () => {

@@ -7,8 +7,9 @@ import { Config } from '@ionic/angular/config';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { NO_CONNECTION_PAGE } from '../services/api/connection.service';
-import { ICON_DEFAULT_PAGE } from '../services/feedback/pop-up.service';
+import { FAQ_PAGE, ICON_DEFAULT_PAGE } from '../services/feedback/pop-up.service';
 import { PUSH_PERMISSION_PAGE } from '../services/push/push-permission-page';
+import { FaqPage } from '../settings/faq/faq.page';
 import { IconDefaultPage } from '../settings/icon-default/icon-default.page';
 import { PushNotificationsPage } from '../settings/push-notifications/push-notifications.page';
 import { AppModule } from './app.module';
@@ -29,10 +30,11 @@ describe('AppModule', () => {
     expect(config.getBoolean('swipeBackEnabled', true)).toBe(false);
   });
 
-  it('hands the shared services the pop-up pages they open, the information pop-up as a loader', async () => {
+  it('hands the shared services the pop-up pages they open, all but the no-connection pop-up as loaders', async () => {
     expect(TestBed.inject(NO_CONNECTION_PAGE)).toBe(NoConnectionPage);
     expect(await TestBed.inject(ICON_DEFAULT_PAGE)()).toBe(IconDefaultPage);
-    expect(TestBed.inject(PUSH_PERMISSION_PAGE)).toBe(PushNotificationsPage);
+    expect(await TestBed.inject(PUSH_PERMISSION_PAGE)()).toBe(PushNotificationsPage);
+    expect(await TestBed.inject(FAQ_PAGE)()).toBe(FaqPage);
   });
 
   it('formats numbers the US way while the texts are German', async () => {

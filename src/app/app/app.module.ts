@@ -7,8 +7,6 @@ import { NO_CONNECTION_PAGE } from '../services/api/connection.service';
 import { HttpInterceptorService } from '../services/api/http-interceptor.service';
 import { FAQ_PAGE, ICON_DEFAULT_PAGE } from '../services/feedback/pop-up.service';
 import { PUSH_PERMISSION_PAGE } from '../services/push/push-permission-page';
-import { FaqPage } from '../settings/faq/faq.page';
-import { PushNotificationsPage } from '../settings/push-notifications/push-notifications.page';
 import { environmentProviders } from '../../environments/environment-providers';
 import { routes } from './app.routes';
 import { IdlePreloadingStrategy } from './idle-preloading.strategy';
@@ -41,8 +39,12 @@ export const AppModule: ApplicationConfig = {
       provide: ICON_DEFAULT_PAGE,
       useValue: () => import('../settings/icon-default/icon-default.page').then((m) => m.IconDefaultPage),
     },
-    { provide: FAQ_PAGE, useValue: FaqPage },
-    { provide: PUSH_PERMISSION_PAGE, useValue: PushNotificationsPage },
+    { provide: FAQ_PAGE, useValue: () => import('../settings/faq/faq.page').then((m) => m.FaqPage) },
+    {
+      provide: PUSH_PERMISSION_PAGE,
+      useValue: () =>
+        import('../settings/push-notifications/push-notifications.page').then((m) => m.PushNotificationsPage),
+    },
     // The build's own: canned pictures and geocoding in the development and end-to-end builds.
     ...environmentProviders,
   ],

@@ -102,7 +102,7 @@ beforeEach(() => {
       { provide: UsersService, useValue: users },
       { provide: PopUpService, useValue: popUps },
       { provide: NavController, useValue: nav },
-      { provide: FAQ_PAGE, useValue: FakeFaqPage },
+      { provide: FAQ_PAGE, useValue: async () => FakeFaqPage },
       { provide: FollowService, useValue: { follow: vi.fn(), unfollow: vi.fn(), flush: vi.fn() } },
       { provide: PushNotificationHandlerService, useValue: { openPushPopup: vi.fn() } },
       { provide: UserService, useValue: { addTutorialFlag: vi.fn(async () => undefined) } },

@@ -659,7 +659,9 @@ export class QueueQuickieEntryComponent implements DoCheck {
 
   openFaqPopUp(): void {
     if (!this.faqPage) return;
-    this.popUps.present(this.faqPage, undefined, { cssClass: 'dynamic-modal' }).catch(() => undefined);
+    this.faqPage()
+      .then((page) => this.popUps.present(page, undefined, { cssClass: 'dynamic-modal' }))
+      .catch(() => undefined);
   }
 }
 

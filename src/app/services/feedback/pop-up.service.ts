@@ -26,10 +26,12 @@ export interface IconDefaultTexts {
 export const ICON_DEFAULT_PAGE = new InjectionToken<() => Promise<Type<unknown>>>('ICON_DEFAULT_PAGE');
 
 /**
- * The FAQ pop-up, which the poll card opens from the blocked header of an own poll. It
- * belongs to the settings and help screens, so the root configuration hands it over.
+ * Loads the page of the FAQ pop-up, which the poll card opens from the blocked header of
+ * an own poll. It belongs to the settings and help screens, so the root configuration
+ * hands it over; as a loader, so its code is fetched when it first opens, not with the
+ * start-up.
  */
-export const FAQ_PAGE = new InjectionToken<Type<unknown>>('FAQ_PAGE');
+export const FAQ_PAGE = new InjectionToken<() => Promise<Type<unknown>>>('FAQ_PAGE');
 
 /**
  * Opens pages as modal pop-ups. A pop-up hands no data back when it closes;

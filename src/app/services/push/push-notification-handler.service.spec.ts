@@ -73,7 +73,7 @@ function setUp(record: UserRecord = member()): PushNotificationHandlerService {
       { provide: ToastService, useValue: toast },
       { provide: TabsService, useValue: { switchTo } },
       { provide: PopUpService, useValue: { present } },
-      { provide: PUSH_PERMISSION_PAGE, useValue: StandInPushPermissionPage },
+      { provide: PUSH_PERMISSION_PAGE, useValue: async () => StandInPushPermissionPage },
       { provide: TrackerService, useValue: { trackEvent } },
       { provide: ResponseHandlerService, useValue: { handle } },
     ],

@@ -123,7 +123,7 @@ export class PushNotificationHandlerService {
     this.tracker.trackEvent('openPushPopup', typeof level === 'number' ? { type: flag, level } : { type: flag });
     try {
       if (!this.pushPermissionPage) throw new Error('No push-permission page is provided');
-      await this.popUps.present(this.pushPermissionPage, { flag }, { cssClass: 'dynamic-modal' });
+      await this.popUps.present(await this.pushPermissionPage(), { flag }, { cssClass: 'dynamic-modal' });
     } catch (error) {
       this.responseHandler.handle(error);
     }

@@ -17,8 +17,8 @@ export const FIREBASE_ANALYTICS = nativePluginToken<Pick<FirebaseAnalyticsPlugin
   () => FirebaseAnalytics,
 );
 
-/** Parameters of one analytics event: a flat record of texts and numbers. */
-export type AnalyticsParams = Readonly<Record<string, string | number>>;
+/** Parameters of one analytics event: a flat record of texts, numbers and flags. */
+export type AnalyticsParams = Readonly<Record<string, string | number | boolean>>;
 
 /**
  * Firebase Analytics on the device: events and screen names. In a browser there is

@@ -16,9 +16,14 @@ export class FacebookEventsPluginService {
   /**
    * Logs one app event; rejects with the plugin's failure. The plugin takes no
    * value-to-sum, so events go out without one; the SDK still counts each event.
+   * Its parameters are texts and numbers: a flag goes out as "true" or "false".
    */
   async logEvent(name: string, params: AnalyticsParams): Promise<void> {
     if (!this.platform.isDevice()) return;
-    await this.facebook.logEvent({ eventName: name, parameters: { ...params } });
+    const parameters: Record<string, string | number> = {};
+    for (const [key, value] of Object.entries(params)) {
+      parameters[key] = typeof value === 'boolean' ? String(value) : value;
+    }
+    await this.facebook.logEvent({ eventName: name, parameters });
   }
 }

@@ -1,11 +1,12 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Share, type SharePlugin } from '@capacitor/share';
 
-/** What goes to the share sheet: a text, the subject (used by mail apps) and an address. */
+/** What goes to the share sheet: a text, the subject (used by mail apps) and, optionally, an address. */
 export interface SharedLink {
   message: string;
   subject: string;
-  url: string;
+  /** Left out for a text that carries its link itself (a browser would otherwise add its own page). */
+  url?: string;
 }
 
 /** The native social-sharing plugin; tests put a stand-in here. */
@@ -30,6 +31,10 @@ export class SharePluginService {
   async share(link: SharedLink): Promise<void> {
     const { value } = await this.plugin.canShare();
     if (!value) return;
-    await this.plugin.share({ text: link.message, title: link.subject, url: link.url });
+    await this.plugin.share({
+      text: link.message,
+      title: link.subject,
+      ...(link.url === undefined ? {} : { url: link.url }),
+    });
   }
 }

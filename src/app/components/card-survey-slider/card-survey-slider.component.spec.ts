@@ -87,10 +87,28 @@ describe('CardSurveySliderComponent', () => {
     expect(el().querySelectorAll('card-survey .survey-card.gold-gradient')).toHaveLength(3);
   });
 
-  it('shows nothing while no survey is offered', async () => {
+  it('shows the no-survey slides while no survey is offered', async () => {
     lists = [[]];
     await create();
-    expect(el().querySelector('.card-heading')).toBeNull();
+    expect(el().querySelector('card-survey-info-slider')).not.toBeNull();
+    expect(el().querySelectorAll('card-survey')).toHaveLength(0);
+    expect(cards()).toHaveLength(0);
+  });
+
+  it('shows the no-survey slides during the first load and replaces them when a survey arrives', async () => {
+    let answer!: (list: SurveySummary[]) => void;
+    fetchAll.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    await create();
+    expect(el().querySelector('card-survey-info-slider')).not.toBeNull();
+    answer([entry('s1', 2)]);
+    await settle();
+    expect(el().querySelector('card-survey-info-slider')).toBeNull();
+    expect(cards()).toHaveLength(1);
+    // The list empties again with a later load: the slides come back.
+    lists = [[]];
+    await fixture.componentInstance.loadSurveys();
+    await settle();
+    expect(el().querySelector('card-survey-info-slider')).not.toBeNull();
     expect(cards()).toHaveLength(0);
   });
 

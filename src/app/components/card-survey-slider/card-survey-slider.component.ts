@@ -32,6 +32,7 @@ import { SurveyBuilderService } from '../../survey-taking/services/survey-builde
 import type { SurveyQueueModel } from '../../survey-taking/services/survey-queue.model';
 import { SurveysService } from '../../survey-taking/services/surveys.service';
 import { CardSurveyComponent } from '../card-survey/card-survey.component';
+import { CardSurveyInfoSliderComponent } from '../card-survey-info-slider/card-survey-info-slider.component';
 
 registerSwiperElements();
 
@@ -57,12 +58,13 @@ const SLIDE_OPTS: SwiperOptions = {
  * The survey cards of the Profile tab: one gold card per survey the server offers the
  * member, in the server's order, in a horizontal slider. A tap opens the survey screen;
  * when that closes, the list is loaded again (a finished survey is gone, a new one may
- * be there). With no survey the slider shows nothing.
+ * be there). While there is no survey, also during the first load, the no-survey info
+ * slides stand in its place.
  */
 @Component({
   // eslint-disable-next-line @angular-eslint/component-selector -- the feed places the card by this element name
   selector: 'card-survey-slider',
-  imports: [TranslatePipe, CardSurveyComponent],
+  imports: [TranslatePipe, CardSurveyComponent, CardSurveyInfoSliderComponent],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
@@ -89,6 +91,8 @@ const SLIDE_OPTS: SwiperOptions = {
           </swiper-slide>
         }
       </swiper-container>
+    } @else {
+      <card-survey-info-slider></card-survey-info-slider>
     }
   `,
   styles: `

@@ -234,4 +234,14 @@ describe('CardSurveySliderComponent, partner surveys', () => {
     expect(partnerCards()).toHaveLength(0);
     expect(infoCards()).toHaveLength(0);
   });
+
+  it('a tap on the only survey left turns the slider into the no-survey slides at once', async () => {
+    partners = [partner('a', 0.9)];
+    await show();
+    expect(el().querySelector('card-survey-info-slider')).toBeNull();
+    partnerCards()[0].click();
+    await settle();
+    expect(el().querySelector('card-survey-info-slider')).not.toBeNull();
+    expect(el().querySelectorAll('card-survey')).toHaveLength(0);
+  });
 });

@@ -10,6 +10,15 @@ export interface StubAccount {
   password: string;
   /** A token that is valid from the start (handy for tests that skip the login). */
   token?: string;
+  /** The member is offered no survey: GET `survey/company3` answers an empty list. */
+  noSurveys?: boolean;
+  /**
+   * A member created this many hours before the stub loaded its fixtures: the record has no
+   * `_id` in the file, and the stub mints one like the server's (8 hex digits of the creation
+   * time in seconds) followed by `idSuffix`, at start and at every reset.
+   */
+  createdHoursAgo?: number;
+  idSuffix?: string;
   /** The account is locked after too many failed logins: login is refused with `failedLoginLocked`. */
   locked?: boolean;
   /** Login is always refused with `versionError`, whatever app version is sent. */
@@ -23,7 +32,16 @@ export interface StubAccount {
 
 export function accounts(state: StubState): StubAccount[] {
   state.data['accounts'] ??= [];
-  return state.data['accounts'] as StubAccount[];
+  const list = state.data['accounts'] as StubAccount[];
+  for (const account of list) {
+    if (account.createdHoursAgo !== undefined && !account.user._id) account.user._id = mintedId(account);
+  }
+  return list;
+}
+
+function mintedId(account: StubAccount): string {
+  const created = Math.floor(Date.now() / 1000) - Math.round((account.createdHoursAgo ?? 0) * 3600);
+  return created.toString(16).padStart(8, '0') + (account.idSuffix ?? '0000000000000000');
 }
 
 /** Active sessions: bearer token -> member id. Seeded with the fixture tokens. */

@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { StubContext } from '../context.js';
 import { fail, invalid, ok } from '../context.js';
-import { requireUser, type UserRecord } from '../session.js';
+import { currentAccount, requireUser, type UserRecord } from '../session.js';
 import { FIXTURES_DIR, type StubState } from '../state.js';
 import { surveyResponseHandlers } from './survey-response.js';
 import { memberBadges } from './rewards.js';
@@ -78,6 +78,7 @@ export function register({ main, root, state }: StubContext): void {
   main.get('/survey/company3', (c) => {
     const user = requireUser(c, state);
     if (user instanceof Response) return user;
+    if (currentAccount(c, state)?.noSurveys) return ok(c, []);
     return ok(c, state.data['surveyList'] ?? []);
   });
 

@@ -21,7 +21,11 @@ const HOUR = 3600000;
 
 /** A member id as the server makes it: the creation time in seconds as 8 hex digits, then 16 more. */
 function idCreatedAgo(ms: number): string {
-  return Math.floor((NOW - ms) / 1000).toString(16).padStart(8, '0') + 'a1b2c3d4e5f60001';
+  return (
+    Math.floor((NOW - ms) / 1000)
+      .toString(16)
+      .padStart(8, '0') + 'a1b2c3d4e5f60001'
+  );
 }
 
 describe('CardInviteFriendComponent', () => {

@@ -114,7 +114,7 @@ describe('CardSuggestedUsersSliderComponent', () => {
     suggestions = async () => [member(1), member(2)];
     await show();
     el().querySelectorAll<HTMLButtonElement>('button.user-open')[1].click();
-    el().querySelectorAll<HTMLElement>('.user-card')[0].click();
+    el().querySelectorAll<HTMLButtonElement>('button.user-open')[0].click();
     el().querySelector<HTMLButtonElement>('button.search-card')?.click();
     expect(navigateForward.mock.calls).toEqual([
       [['user-details'], { state: { userId: member(2)._id, prevPage: 'feed' } }],

@@ -58,8 +58,9 @@ export interface SuggestedUser extends PublicUser {
       <swiper-container #slider init="false" class="user-slides">
         @for (user of suggestedUsers(); track $index) {
           <swiper-slide>
-            <div class="user-card" (click)="openUserDetailPage(user._id)">
-              <button type="button" class="user-open">
+            <div class="user-card">
+              <!-- The profile button covers the whole card; the follow button lies over it. -->
+              <button type="button" class="user-open" (click)="openUserDetailPage(user._id)">
                 <user-avatar class="user-picture" [user]="user"></user-avatar>
                 <span class="user-name">
                   @if (user.uniqueName) {
@@ -113,14 +114,11 @@ export interface SuggestedUser extends PublicUser {
       height: auto;
     }
     .user-card {
-      display: flex;
-      flex-direction: column;
-      align-items: center;
+      position: relative;
       box-sizing: border-box;
       width: 100%;
       height: 100%;
       min-height: 200px;
-      padding: 16px 12px;
       border: 1px solid #e3e8ec;
       border-radius: 15px;
       background: #fff;
@@ -134,9 +132,13 @@ export interface SuggestedUser extends PublicUser {
       flex-direction: column;
       align-items: center;
       gap: 10px;
+      box-sizing: border-box;
       width: 100%;
-      padding: 0;
+      height: 100%;
+      min-height: 200px;
+      padding: 16px 12px 64px;
       border: none;
+      border-radius: 15px;
       background: transparent;
       color: inherit;
       font: inherit;
@@ -151,9 +153,12 @@ export interface SuggestedUser extends PublicUser {
       text-overflow: ellipsis;
     }
     .follow-button {
+      position: absolute;
+      bottom: 16px;
+      left: 50%;
+      transform: translateX(-50%);
       min-width: 110px;
       min-height: 36px;
-      margin-top: auto;
       padding: 6px 16px;
       border: 2px solid #0b6fb8;
       border-radius: 18px;
@@ -169,6 +174,9 @@ export interface SuggestedUser extends PublicUser {
       color: #3d4650;
     }
     .search-card {
+      display: flex;
+      flex-direction: column;
+      align-items: center;
       justify-content: center;
       gap: 8px;
       text-align: center;

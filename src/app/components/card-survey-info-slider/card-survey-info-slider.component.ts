@@ -56,7 +56,12 @@ const SLIDE_OPTS: SwiperOptions = {
           <h3 class="info-title">{{ 'APP.COMMON.NOSURVEYSTITLE' | translate }}</h3>
           <p class="info-text">{{ 'APP.COMMON.NOSURVEYSDESCRIPTION' | translate }}</p>
           <div class="info-footer info-footer-end">
-            <button type="button" class="next-slide" [attr.aria-label]="'APP.ACTION.NEXTSLIDE' | translate" (click)="nextSlide()">
+            <button
+              type="button"
+              class="next-slide"
+              [attr.aria-label]="'APP.ACTION.NEXTSLIDE' | translate"
+              (click)="nextSlide()"
+            >
               <ion-icon name="arrow-forward" aria-hidden="true"></ion-icon>
             </button>
           </div>
@@ -78,7 +83,12 @@ const SLIDE_OPTS: SwiperOptions = {
           <h3 class="info-title">{{ 'APP.COMMON.HONESTYTITLE' | translate }}</h3>
           <p class="info-text">{{ 'APP.COMMON.HONESTYDESCRIPTION' | translate }}</p>
           <div class="info-footer info-footer-end">
-            <button type="button" class="next-slide" [attr.aria-label]="'APP.ACTION.NEXTSLIDE' | translate" (click)="nextSlide()">
+            <button
+              type="button"
+              class="next-slide"
+              [attr.aria-label]="'APP.ACTION.NEXTSLIDE' | translate"
+              (click)="nextSlide()"
+            >
               <ion-icon name="arrow-forward" aria-hidden="true"></ion-icon>
             </button>
           </div>

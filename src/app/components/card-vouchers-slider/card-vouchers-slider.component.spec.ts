@@ -142,7 +142,10 @@ describe('CardVouchersSliderComponent', () => {
   });
 
   it('a failed catalogue leaves the slider empty under its heading, shows no message and is not retried', async () => {
-    setUp(false, throwError(() => new Error('down')));
+    setUp(
+      false,
+      throwError(() => new Error('down')),
+    );
     await show();
     expect(el().querySelector('.card-heading')?.textContent).toBe('Vouchers');
     expect(cards()).toHaveLength(0);

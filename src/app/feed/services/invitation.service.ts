@@ -20,7 +20,9 @@ export type InviteButtonType = 'more' | 'card';
  * no finite number counts as unset.
  */
 export function inviteCoinFigure(inviteCoins: unknown, moneyFriend: unknown): unknown {
-  return typeof inviteCoins === 'number' && Number.isFinite(inviteCoins) && inviteCoins !== 0 ? inviteCoins : moneyFriend;
+  return typeof inviteCoins === 'number' && Number.isFinite(inviteCoins) && inviteCoins !== 0
+    ? inviteCoins
+    : moneyFriend;
 }
 
 /** The birth year at the start of a `birthday` text such as "1994-01"; undefined when there is none. */

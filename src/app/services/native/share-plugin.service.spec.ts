@@ -19,6 +19,15 @@ describe('SharePluginService', () => {
     expect(plugin.share).toHaveBeenCalledWith({ text: LINK.message, title: 'quorvel', url: LINK.url });
   });
 
+  it('hands no address over for a text that carries its link', async () => {
+    const { service, plugin } = setUp(true);
+    await service.share({ message: 'Invite code is ANNA23. https://x.test/invite', subject: 'quorvel' });
+    expect(plugin.share).toHaveBeenCalledWith({
+      text: 'Invite code is ANNA23. https://x.test/invite',
+      title: 'quorvel',
+    });
+  });
+
   it('opens nothing where sharing is not possible', async () => {
     const { service, plugin } = setUp(false);
     await expect(service.share(LINK)).resolves.toBeUndefined();

@@ -1,5 +1,6 @@
-import { Injectable, InjectionToken, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { Share, type SharePlugin } from '@capacitor/share';
+import { nativePluginToken } from './native-plugin-token';
 
 /** What goes to the share sheet: a text, the subject (used by mail apps) and, optionally, an address. */
 export interface SharedLink {
@@ -10,10 +11,7 @@ export interface SharedLink {
 }
 
 /** The native social-sharing plugin; tests put a stand-in here. */
-export const SHARE_PLUGIN = new InjectionToken<Pick<SharePlugin, 'canShare' | 'share'>>('SHARE_PLUGIN', {
-  providedIn: 'root',
-  factory: () => Share,
-});
+export const SHARE_PLUGIN = nativePluginToken<Pick<SharePlugin, 'canShare' | 'share'>>('SHARE_PLUGIN', () => Share);
 
 /**
  * The phone's share sheet for a text and a link. In a browser the plugin's web half

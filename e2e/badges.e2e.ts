@@ -27,6 +27,17 @@ test('the achievements card shows the medals collected of all and opens the badg
   await expect(card(page).locator('.card-heading')).toHaveText('Your Achievements');
   await expect(badgesSlide).toHaveText(/^\s*12 of 28\s+Badges\s+Details\s*$/);
   await badgesSlide.scrollIntoViewIfNeeded();
+  // The badges slide comes after the member's other achievements: the slider is moved to it.
+  await card(page)
+    .locator('swiper-container')
+    .evaluate((el) => {
+      const slider = el as HTMLElement & { swiper: { slideTo: (index: number, speed: number) => void } };
+      const slides = Array.from(el.querySelectorAll('swiper-slide'));
+      slider.swiper.slideTo(
+        slides.findIndex((slide) => slide.querySelector('[data-page="badges"]')),
+        0,
+      );
+    });
   await shot(page, 'achievements-card');
   await expectAccessible(page, { include: 'app-feed card-achievements' });
   const fetched = (await stub.log({ method: 'GET', path: '/api/user/badges/game' })).length;

@@ -2,6 +2,7 @@ import {
   CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   ElementRef,
   afterNextRender,
   inject,
@@ -16,10 +17,16 @@ import { register as registerSwiperElements } from 'swiper/element/bundle';
 import type { SwiperOptions } from 'swiper/types';
 import { countBadges } from '../../rewards/services/badge-count';
 import { BadgesService } from '../../rewards/services/badges.service';
+import { hasUnlocked, rungFigures } from '../../rewards/services/level.model';
+import { LevelsService } from '../../rewards/services/levels.service';
+import { type RankingEntry, RankingService } from '../../rewards/services/ranking.service';
 import { TrackerService } from '../../services/analytics/tracker.service';
 import { ResponseHandlerService } from '../../services/api/response-handler.service';
 import type { AchievementCardName, CardOrderEntry } from '../../services/config/card-order';
 import { ConfigService } from '../../services/config/config.service';
+import type { CurrentUserModel } from '../../services/user/current-user.model';
+import { CurrentUserService } from '../../services/user/current-user.service';
+import { CircleProgressComponent } from '../circle-progress/circle-progress.component';
 
 registerSwiperElements();
 
@@ -50,6 +57,9 @@ export const ACHIEVEMENT_SLIDE_PAGES: Readonly<Record<AchievementCardName, strin
   badges_card: 'badges',
 };
 
+/** The like rank of a member who is not in the like leaderboard (its first 50). */
+export const NOT_IN_POLL_RANKING = '> 50';
+
 /** Leaderboard slides that open the leaderboard page at their board. */
 const RANKING_PAGES: readonly string[] = ['global', 'monthly'];
 
@@ -74,7 +84,7 @@ const SLIDE_OPTS: SwiperOptions = {
 @Component({
   // eslint-disable-next-line @angular-eslint/component-selector -- the feed places its cards by these element names
   selector: 'card-achievements',
-  imports: [TranslatePipe],
+  imports: [TranslatePipe, CircleProgressComponent],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
@@ -85,13 +95,29 @@ const SLIDE_OPTS: SwiperOptions = {
           <button
             type="button"
             class="achievement-slide"
+            [class.level-slide]="slide.pageName === 'level'"
             [attr.data-page]="slide.pageName"
             (click)="openPage(slide.pageName)"
           >
-            <!-- The spaces keep the parts of the slide's accessible name apart. -->
-            <span class="slide-title">{{ slide.title }}</span>&ngsp;
-            <span class="slide-description">{{ slide.description | translate }}</span>&ngsp;
-            <span class="slide-details">{{ 'APP.COMMON.DETAILS' | translate }}</span>
+            <span class="slide-texts">
+              <!-- The spaces keep the parts of the slide's accessible name apart. -->
+              <span class="slide-title">{{ slide.title }}</span>&ngsp;
+              <span class="slide-description">{{ slide.description | translate }}</span>&ngsp;
+              <span class="slide-details">{{ 'APP.COMMON.DETAILS' | translate }}</span>
+            </span>
+            @if (slide.pageName === 'level') {
+              <span class="level-ring">
+                <app-circle-progress
+                  [percent]="percentage()"
+                  [radius]="22"
+                  [outerStrokeWidth]="4"
+                  [innerStrokeWidth]="4"
+                  outerStrokeColor="#006dcd"
+                  innerStrokeColor="#eef3f5"
+                  [animationDuration]="600"
+                ></app-circle-progress>
+              </span>
+            }
           </button>
         </swiper-slide>
       }
@@ -114,8 +140,7 @@ const SLIDE_OPTS: SwiperOptions = {
     }
     .achievement-slide {
       display: flex;
-      flex-direction: column;
-      align-items: flex-start;
+      align-items: stretch;
       width: 100%;
       min-height: 128px;
       padding: 16px;
@@ -127,6 +152,23 @@ const SLIDE_OPTS: SwiperOptions = {
       font: inherit;
       text-align: left;
       cursor: pointer;
+    }
+    .slide-texts {
+      display: flex;
+      flex: 1;
+      flex-direction: column;
+      align-items: flex-start;
+      min-width: 0;
+    }
+    /* The level slide keeps its texts in the left two thirds, the ring in the right third. */
+    .level-slide .slide-texts {
+      flex: 0 0 66.667%;
+    }
+    .level-ring {
+      display: flex;
+      flex: 1;
+      align-items: center;
+      justify-content: center;
     }
     .achievement-slide:focus-visible {
       outline: 3px solid var(--ion-color-primary, #26a9fc);
@@ -165,6 +207,11 @@ export class CardAchievementsComponent {
   achievements_order: CardOrderEntry[] = [];
   /** The slides shown, one per page, sorted by `order`. */
   readonly slider = signal<AchievementSlide[]>([]);
+  /** The member's level and the progress within it (0 to 100), for the level slide's ring. */
+  readonly level = signal(0);
+  readonly percentage = signal(0);
+  /** The member's place in the like leaderboard followed by ".", or "> 50". */
+  myPollRanking = NOT_IN_POLL_RANKING;
   /** Medals collected, for the badges slide. */
   rewardedBadges = 0;
   /** Medals in all, for the badges slide. */
@@ -175,8 +222,22 @@ export class CardAchievementsComponent {
   /** The slide last reported as the one the slider rests on. */
   private restingIndex = 0;
 
+  private readonly currentUser = inject(CurrentUserService);
+  private readonly rankings = inject(RankingService);
+  private readonly levels = inject(LevelsService);
+  private destroyed = false;
+
   constructor() {
     afterNextRender({ write: () => this.initSlider() });
+    // Level, coins and the ring follow the member for the whole life of the card.
+    const member = this.currentUser.asObservable().subscribe((user) => {
+      this.prepareMemberSlides(user);
+      void this.loadLevel(user);
+    });
+    inject(DestroyRef).onDestroy(() => {
+      this.destroyed = true;
+      member.unsubscribe();
+    });
     void this.start();
   }
 
@@ -227,10 +288,91 @@ export class CardAchievementsComponent {
     this.slider.set(slides.sort((a, b) => a.order - b.order));
   }
 
-  /** The order comes first, so every build knows it; then the loads start. */
+  /**
+   * The order comes first, so every build knows it; then the loads start. Whether the two
+   * leaderboard slides are asked for is decided now, by what the member has unlocked.
+   */
   private async start(): Promise<void> {
     await this.readOrder();
+    this.buildSlider();
+    const member = this.currentUser.get();
     void this.loadBadges();
+    if (hasUnlocked(member, 'rankingGlobal')) {
+      void this.loadRank('global_card', () => this.rankings.fetchGlobalRankings(), member._id);
+    }
+    if (hasUnlocked(member, 'rankingMonthly')) {
+      void this.loadRank('monthly_card', () => this.rankings.fetchMonthlyRankings(), member._id);
+    }
+    void this.loadPollRanking(member._id);
+  }
+
+  /** The level and coins slides, from the member's current figures. */
+  private prepareMemberSlides(user: CurrentUserModel): void {
+    this.prepared.set('level_card', {
+      title: `${user.level ?? 0}.`,
+      description: 'APP.COMMON.ACHIEVEMENTS_SLIDER_LEVEL',
+    });
+    this.prepared.set('coins_card', { title: user.coins ?? 0, description: 'APP.COMMON.ACHIEVEMENTS_SLIDER_COINS' });
+    this.buildSlider();
+  }
+
+  /**
+   * The ring: the member's progress within the rung of the ladder at `level` - 1. Without
+   * such a rung (level 0, a short ladder) or a usable xp, and when the ladder cannot be
+   * loaded, ring and level keep their last values.
+   */
+  private async loadLevel(user: CurrentUserModel): Promise<void> {
+    let ladder;
+    try {
+      ladder = await this.levels.fetchAll();
+    } catch {
+      return;
+    }
+    const figures = rungFigures(ladder, user.level, user.xp);
+    if (this.destroyed || !figures) return;
+    this.level.set(figures.level);
+    this.percentage.set(figures.percentage);
+    this.buildSlider();
+  }
+
+  /** A leaderboard slide with the member's rank; a member not on the board (or a failed load) has none. */
+  private async loadRank(
+    name: 'global_card' | 'monthly_card',
+    fetch: () => Promise<RankingEntry[]>,
+    memberId: unknown,
+  ): Promise<void> {
+    if (typeof memberId !== 'string') return;
+    let entry: RankingEntry | undefined;
+    try {
+      entry = (await fetch()).find((row) => row._id === memberId);
+    } catch {
+      return;
+    }
+    if (this.destroyed || !entry) return;
+    this.prepareSlide(name, {
+      title: `${entry.rank}.`,
+      description:
+        name === 'global_card'
+          ? 'APP.COMMON.ACHIEVEMENTS_SLIDER_RANKING_GLOBAL'
+          : 'APP.COMMON.ACHIEVEMENTS_SLIDER_RANKING_MONTHLY',
+    });
+  }
+
+  /** The like rank: the member's position in the like leaderboard, or "> 50" when not on it. */
+  private async loadPollRanking(memberId: unknown): Promise<void> {
+    let rankings;
+    try {
+      ({ rankings } = await this.rankings.fetchMostVotedRankings());
+    } catch {
+      return;
+    }
+    if (this.destroyed) return;
+    const index = typeof memberId === 'string' ? rankings.findIndex((log) => log.user?._id === memberId) : -1;
+    if (index >= 0) this.myPollRanking = `${index + 1}.`;
+    this.prepareSlide('poll_card', {
+      title: this.myPollRanking,
+      description: 'APP.COMMON.ACHIEVEMENTS_SLIDER_RANKING_POLL',
+    });
   }
 
   private async readOrder(): Promise<void> {

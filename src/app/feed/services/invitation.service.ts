@@ -11,8 +11,20 @@ import { CurrentUserService } from '../../services/user/current-user.service';
 /** Subject of every invitation (mail apps use it). */
 export const INVITATION_SUBJECT = 'quorvel';
 
-/** Where an invite button stands: the big invite card ("more") or the queue's card ("card"). */
+/** Where an invite button stands: the invite card and the community pages ("more") or the queue's card ("card"). */
 export type InviteButtonType = 'more' | 'card';
+
+/** The invitation text: its translation key (with the code as `value`) and whether the invite link follows it. */
+export interface InvitationText {
+  key: string;
+  withInviteLink: boolean;
+}
+
+/** The invitation of the invite cards: the text, a blank and the invite link. */
+export const CARD_INVITATION: InvitationText = { key: 'APP.COMMON.INVITETEXT_2', withInviteLink: true };
+
+/** The invitation of the user search and followers pages, whose text carries the code alone. */
+export const PAGE_INVITATION: InvitationText = { key: 'APP.COMMON.INVITETEXT', withInviteLink: false };
 
 /**
  * The coin figure of the invitation cards: the remote reward per invited friend when it
@@ -48,14 +60,21 @@ export class InvitationService {
    * Shares the invitation. The member is read anew; whether the member shares or
    * cancels is not looked at, and a share sheet that cannot open changes nothing.
    */
-  async doInviteFriend(type: InviteButtonType, inFeed: boolean): Promise<void> {
+  async doInviteFriend(
+    type: InviteButtonType,
+    inFeed: boolean,
+    invitation: InvitationText = CARD_INVITATION,
+  ): Promise<void> {
     const member = this.currentUser.get();
     this.tracker.trackEvent('clickReferralButton', referralEventParams(member, type, inFeed));
-    const text = await firstValueFrom(this.translate.get('APP.COMMON.INVITETEXT_2', { value: member.refText ?? '' }));
+    const text = String(await firstValueFrom(this.translate.get(invitation.key, { value: member.refText ?? '' })));
     const link = this.config.getConfig(CONFIG_COMMON_NAME)?.quorvelLinks.inviteUrl ?? '';
     try {
-      // The link travels inside the message; the sheet gets no separate address.
-      await this.share.share({ message: `${String(text)} ${link}`, subject: INVITATION_SUBJECT });
+      // A link travels inside the message; the sheet gets no separate address.
+      await this.share.share({
+        message: invitation.withInviteLink ? `${text} ${link}` : text,
+        subject: INVITATION_SUBJECT,
+      });
     } catch {
       // Cancelled or not possible: nothing to tell the member.
     }

@@ -4,6 +4,9 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { IonContent } from '@ionic/angular/ion-content';
 import en from '../../../assets/i18n/en.json';
 import { CardAchievementsComponent } from '../../components/card-achievements/card-achievements.component';
+import { CardInviteFriendComponent } from '../../components/card-invite-friend/card-invite-friend.component';
+import { CardSuggestedUsersSliderComponent } from '../../components/card-suggested-users-slider/card-suggested-users-slider.component';
+import { CardVouchersSliderComponent } from '../../components/card-vouchers-slider/card-vouchers-slider.component';
 import { CardSurveySliderComponent } from '../../components/card-survey-slider/card-survey-slider.component';
 import { FollowService, type FollowRelationList } from '../../community/services/follow.service';
 import { BadgesService } from '../../rewards/services/badges.service';
@@ -72,8 +75,11 @@ const relations = (count: number, delivered: number): FollowRelationList => ({
 
 describe('FEED_CARDS', () => {
   it.each<[FeedCardName, Type<unknown>]>([
+    ['vouchers', CardVouchersSliderComponent],
+    ['invite', CardInviteFriendComponent],
     ['surveys', CardSurveySliderComponent],
     ['achievments', CardAchievementsComponent],
+    ['users', CardSuggestedUsersSliderComponent],
   ])('shows %s as its card', (name, card) => {
     expect(TestBed.inject(FEED_CARDS)[name]).toBe(card);
   });

@@ -15,7 +15,10 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { FollowService } from '../../community/services/follow.service';
 import { CardAchievementsComponent } from '../../components/card-achievements/card-achievements.component';
 import { CardBootcampComponent } from '../../components/card-bootcamp/card-bootcamp.component';
+import { CardInviteFriendComponent } from '../../components/card-invite-friend/card-invite-friend.component';
+import { CardSuggestedUsersSliderComponent } from '../../components/card-suggested-users-slider/card-suggested-users-slider.component';
 import { CardSurveySliderComponent } from '../../components/card-survey-slider/card-survey-slider.component';
+import { CardVouchersSliderComponent } from '../../components/card-vouchers-slider/card-vouchers-slider.component';
 import { EasterEggsService } from '../../rewards/services/easter-eggs.service';
 import { TrackerService } from '../../services/analytics/tracker.service';
 import { ResponseHandlerService } from '../../services/api/response-handler.service';
@@ -35,8 +38,11 @@ export type FeedCards = Readonly<Partial<Record<FeedCardName, Type<unknown>>>>;
 export const FEED_CARDS = new InjectionToken<FeedCards>('feed cards', {
   providedIn: 'root',
   factory: () => ({
+    vouchers: CardVouchersSliderComponent,
+    invite: CardInviteFriendComponent,
     surveys: CardSurveySliderComponent,
     achievments: CardAchievementsComponent,
+    users: CardSuggestedUsersSliderComponent,
   }),
 });
 

@@ -74,19 +74,18 @@ describe('CardVouchersSliderComponent', () => {
   const texts = (selector: string) =>
     Array.from(el().querySelectorAll(selector)).map((e) => e.textContent?.replace(/\s+/g, ' ').trim());
 
-  describe.each([
-    // country, device, remote switch, PayPal shown
-    ['DEU', false, undefined, true],
-    ['DEU', false, false, true],
-    ['DEU', false, true, true],
-    ['DEU', true, undefined, false],
-    ['DEU', true, false, false],
-    ['DEU', true, true, true],
-    ['AUT', false, undefined, false],
-    ['AUT', true, true, false],
-    ['CHE', false, true, false],
-    ['CHE', true, true, false],
-  ] as const)('%s, on a device %s, enable_paypal %s', (countryCode, device, enabled, shown) => {
+  // Every country of the rule, on a device and in a browser, with the remote switch on, off and
+  // unset; the payout is offered in these four cases only.
+  const OFFERED = ['DEU browser true', 'DEU browser false', 'DEU browser undefined', 'DEU device true'];
+  const payPalCases = (['DEU', 'AUT', 'CHE'] as const).flatMap((countryCode) =>
+    [true, false].flatMap((device) =>
+      [true, false, undefined].map((enabled) => {
+        const shown = OFFERED.includes(`${countryCode} ${device ? 'device' : 'browser'} ${enabled}`);
+        return [countryCode, device, enabled, shown] as const;
+      }),
+    ),
+  );
+  describe.each(payPalCases)('%s, on a device %s, enable_paypal %s', (countryCode, device, enabled, shown) => {
     it(shown ? 'offers the payout first among the vouchers' : 'offers no payout', async () => {
       config.isPayPalEnabled = enabled;
       setUp(device);

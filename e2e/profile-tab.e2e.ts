@@ -47,7 +47,7 @@ test('anna: her header with counts, the checklist before the cards in the defaul
   await expect(count(page, 'followings')).toHaveText('120');
   await expect(count(page, 'quickies')).toHaveText('148');
   await expect(header(page).locator('.developer-button')).toHaveCount(0);
-  const follows = (await stub.log({ method: 'GET' })).filter((e) => /\/(follow|follower)$/.test(e.path));
+  const follows = (await stub.log({ method: 'GET' })).filter((e) => /\/user\/(follow|follower)$/.test(e.path));
   expect(follows.map((e) => e.query)).toEqual([{ limit: '100' }, { limit: '100' }]);
 
   // The checklist first, then one block per entry of the default order.

@@ -61,6 +61,20 @@ async function scrollTo(card: Locator): Promise<void> {
   await card.evaluate((el) => el.scrollIntoView({ block: 'start' }));
 }
 
+/** Throws the top card of the Quickies tab to the right with the pointer. */
+async function throwRight(page: Page, card: Locator): Promise<void> {
+  const handle = await card.elementHandle();
+  const box = (await card.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  // Far enough to throw, and inside the viewport, whose outside the page does not hear.
+  await page.mouse.move(box.x + box.width * 0.8, box.y + box.height / 2, { steps: 6 });
+  await page.mouse.move(page.viewportSize()!.width - 4, box.y + box.height / 2, { steps: 6 });
+  await page.mouse.up();
+  await handle!.waitForElementState('hidden');
+  await handle!.dispose();
+}
+
 test.describe('anna on the Profile tab', () => {
   test('vouchers: charities, the PayPal offer and the vouchers with her balance, each opening its details', async ({
     page,
@@ -302,4 +316,45 @@ test('a member without surveys and without a birthday: the four info slides, the
   await expect(page).toHaveURL(/\/tabs\/quickies$/);
   // Without a birthday no partner survey is matched.
   expect(await stub.log({ api: 'util', path: '/lucidUserMatch' })).toHaveLength(0);
+});
+
+test("anna's coins slide follows a poll answered on the Quickies tab, and the card asks nothing", async ({ page }) => {
+  // Polls only on the Quickies tab: the survey list comes back empty.
+  await page.route('**/api/user/survey/company3', (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ success: [] }) }),
+  );
+  await openProfileTab(page, 'token-anna', 'Profil');
+  const coins = feed(page).locator('card-achievements button.achievement-slide[data-page="coins"] .slide-title');
+  await expect(coins).toHaveText('2350');
+  const tabButton = (label: string) =>
+    page.locator('#TabBarOpen.tab-page ion-tab-bar ion-tab-button').filter({ hasText: label });
+
+  await tabButton('Quickies').click();
+  await expect(page).toHaveURL(/\/tabs\/quickies$/);
+  const card = page.locator('app-quickies .swipe-card.top');
+  // Her first poll is the control question, which pays nothing; the picnic poll pays 3 coins.
+  for (const [question, answer] of [
+    ['To show that you read carefully, please choose "Blue".', 'Blue'],
+    ['Is this the best place for a picnic?', 'Yes'],
+  ]) {
+    await expect(card.locator('.question-text')).toHaveText(question);
+    // An answer given at once is refused as too fast.
+    await page.waitForTimeout(700);
+    await card.locator('.quickie-answer').filter({ hasText: answer }).click();
+    await expect(card.locator('.quickie-results')).toBeVisible();
+    if (answer === 'Blue') await throwRight(page, card);
+  }
+  await expect.poll(async () => (await stub.log({ method: 'POST', path: '/api/user/survey/response' })).length).toBe(2);
+  // What the answers set off on the Quickies tab (a tutorial flag, a refill) is over first.
+  await page.waitForTimeout(500);
+  const since = Date.now();
+
+  await tabButton('Profil').click();
+  await expect(page).toHaveURL(/\/tabs\/feed$/);
+  await expect(coins).toHaveText('2353');
+  // The balance came with the answer: the card asked for nothing (the tab's return asks
+  // for the two follow counts only), neither ladder, boards nor badges.
+  await page.waitForTimeout(500);
+  const asked = (await stub.log()).filter((r) => r.time >= since).map((r) => `${r.method} ${r.path}`);
+  expect(asked.sort()).toEqual(['GET /api/user/follow', 'GET /api/user/follower']);
 });

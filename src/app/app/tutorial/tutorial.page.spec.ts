@@ -158,6 +158,18 @@ describe('TutorialPage entering', () => {
     expect(fakes.tracker.trackEvent).toHaveBeenCalledWith('showOnboarding');
     expect(fakes.tracker.setScreenName).toHaveBeenCalledWith('Tutorial');
   });
+
+  it('a stored e-mail read after the member typed an address leaves the typed one', async () => {
+    let stored: (email: string) => void = () => undefined;
+    fakes.email.get.mockReturnValue(new Promise<string>((resolve) => (stored = resolve)));
+    const { fixture, page } = await setUp();
+    page.ionViewWillEnter();
+    page.loginEmail.set('ben@example.com');
+    stored('anna@example.com');
+    await render(fixture);
+    expect(page.loginEmail()).toBe('ben@example.com');
+    expect(page.credentials().email).toBe('ben@example.com');
+  });
 });
 
 describe('TutorialPage slides', () => {

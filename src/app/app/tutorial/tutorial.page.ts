@@ -195,7 +195,10 @@ export class TutorialPage implements AfterViewInit {
   ionViewWillEnter(): void {
     void this.emailStorage.get().then(
       (email) => {
-        if (typeof email === 'string' && email !== '') this.loginEmail.set(email);
+        // The read may end after the member has started typing (a slow start, a member
+        // switching accounts): the stored address only fills an empty field, so it never
+        // replaces the one typed and signs in the previous member.
+        if (typeof email === 'string' && email !== '' && this.loginEmail() === '') this.loginEmail.set(email);
       },
       () => undefined,
     );

@@ -176,8 +176,11 @@ test('the cup moves, except for members who ask for less motion', async ({ page 
 
 test('a first load that fails shows a note instead of the rotating logo', async ({ page }) => {
   await openProfile(page, 'token-ben');
+  // The card's own badge request must have been answered first, or the failure would hit the card.
+  const slide = card(page).locator('button.achievement-slide[data-page="badges"]');
+  await expect(slide).toContainText('12 of 28');
   await stub.scenario({ method: 'GET', path: '/api/user/badges/game', status: 404, times: 1 });
-  await card(page).locator('button.achievement-slide[data-page="badges"]').click();
+  await slide.click();
   const badges = badgesPage(page);
   await expect(badges.locator('.badges-load-failed')).toHaveText(
     'Your badges could not be loaded. Please try again later.',

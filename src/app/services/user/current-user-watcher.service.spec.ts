@@ -1,3 +1,4 @@
+import type { Mock } from 'vitest';
 import { TestBed } from '@angular/core/testing';
 import { QueueService } from '../../quickies/services/queue.service';
 import { LevelUpPage } from '../../rewards/level-up/level-up.page';
@@ -9,7 +10,7 @@ import { SurveysService } from '../../survey-taking/services/surveys.service';
 import { flushPromises } from '../../testing/flush-promises';
 import { ConfigService } from '../config/config.service';
 import { PopUpService } from '../feedback/pop-up.service';
-import { CurrentUserWatcherService } from './current-user-watcher.service';
+import { CurrentUserWatcherService, LEVEL_UP_PAGE } from './current-user-watcher.service';
 import { CurrentUserService } from './current-user.service';
 import { UserService } from './user.service';
 
@@ -33,6 +34,7 @@ let surveysFlush: ReturnType<typeof vi.fn>;
 let populate: ReturnType<typeof vi.fn>;
 let present: ReturnType<typeof vi.fn>;
 let configCard: boolean | undefined;
+let loadLevelUp: Mock<() => Promise<unknown>>;
 
 beforeEach(() => {
   fetchAll = vi.fn(async () => [...LADDER]);
@@ -41,6 +43,7 @@ beforeEach(() => {
   surveysFlush = vi.fn();
   populate = vi.fn();
   present = vi.fn(async () => ({}));
+  loadLevelUp = vi.fn(async () => LevelUpPage);
   configCard = undefined;
   TestBed.configureTestingModule({
     providers: [
@@ -51,6 +54,7 @@ beforeEach(() => {
       { provide: SurveysService, useValue: { flush: surveysFlush } },
       { provide: QueueService, useValue: { populate } },
       { provide: PopUpService, useValue: { present } },
+      { provide: LEVEL_UP_PAGE, useValue: () => loadLevelUp() },
       { provide: ConfigService, useValue: { isConfigCardEnabled: async () => configCard } },
     ],
   });
@@ -179,14 +183,28 @@ describe('level check', () => {
     expect(user.get().unlocked).toEqual(['color2', 'createvsimage', 'participants50']);
   });
 
-  it('a pop-up that cannot be shown does not stop the rest of the reaction', async () => {
-    present.mockRejectedValueOnce(new Error('no modal'));
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  it.each([
+    ['the modal fails', false],
+    ["the pop-up's code cannot be fetched", true],
+  ])('a pop-up that cannot be shown (%s) does not stop the rest of the reaction', async (_case, loadFails) => {
+    if (loadFails) {
+      loadLevelUp.mockRejectedValueOnce(new Error('chunk failed'));
+    } else {
+      present.mockRejectedValueOnce(new Error('no modal'));
+    }
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     load(290, 3);
     user.setKeyValue('xp', 310);
     await flushPromises();
     expect(surveysFlush).toHaveBeenCalledOnce();
     expect(populate).toHaveBeenCalledOnce();
+    expect(user.get().level).toBe(4);
+    expect(error).toHaveBeenCalledWith('CurrentUserWatcherService - level-up pop-up failed', expect.any(Error));
+  });
+
+  it('fetches the pop-up page by default when a level-up asks for it', async () => {
+    TestBed.resetTestingModule();
+    expect(await TestBed.inject(LEVEL_UP_PAGE)()).toBe(LevelUpPage);
   });
 });
 

@@ -1,6 +1,5 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, InjectionToken, Type, inject } from '@angular/core';
 import { QueueService } from '../../quickies/services/queue.service';
-import { LevelUpPage } from '../../rewards/level-up/level-up.page';
 import type { LockIdentifier } from './lock-identifier';
 import { LevelLocksService } from '../../rewards/services/level-locks.service';
 import { LevelModel } from '../../rewards/services/level.model';
@@ -17,6 +16,16 @@ export const LEVEL_UP_UNLOCKS: readonly LockIdentifier[] = ['createvsimage', 'pa
 
 /** From this level on a level-up refills the queue with the referral card (when switched on remotely). */
 export const REFERRAL_CARD_MIN_LEVEL = 5;
+
+/**
+ * Loads the page of the level-up pop-up. The watcher comes with the loading screen, and
+ * the pop-up's page brings its header, toolbar, buttons and icons: as a loader, its code
+ * is fetched when the first level-up opens it, not before the start-up's first request.
+ */
+export const LEVEL_UP_PAGE = new InjectionToken<() => Promise<Type<unknown>>>('LEVEL_UP_PAGE', {
+  providedIn: 'root',
+  factory: () => () => import('../../rewards/level-up/level-up.page').then((m) => m.LevelUpPage),
+});
 
 /** Remembered xp and level before a member's first non-zero value has been seen. */
 const NONE = -1;
@@ -42,6 +51,7 @@ export class CurrentUserWatcherService {
   private readonly queue = inject(QueueService);
   private readonly popUps = inject(PopUpService);
   private readonly config = inject(ConfigService);
+  private readonly levelUpPage = inject(LEVEL_UP_PAGE);
 
   private active = false;
   private rememberedXp = NONE;
@@ -115,9 +125,11 @@ export class CurrentUserWatcherService {
     for (const identifier of LEVEL_UP_UNLOCKS) {
       if (this.locks.getLockLevel(identifier) === level) this.currentUser.setKeyValue('unlock', identifier);
     }
-    this.popUps.present(LevelUpPage, undefined, { cssClass: 'dynamic-modal' }).catch((error: unknown) => {
-      console.error('CurrentUserWatcherService - level-up pop-up failed', error);
-    });
+    this.levelUpPage()
+      .then((page) => this.popUps.present(page, undefined, { cssClass: 'dynamic-modal' }))
+      .catch((error: unknown) => {
+        console.error('CurrentUserWatcherService - level-up pop-up failed', error);
+      });
     this.surveys.flush();
     Promise.resolve()
       .then(() => this.config.isConfigCardEnabled())

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, type Type } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { IonContent } from '@ionic/angular/ion-content';
 import en from '../../../assets/i18n/en.json';
@@ -324,6 +325,34 @@ describe('FeedPage', () => {
       await enter();
       expect(follows.flush).toHaveBeenCalledTimes(2);
       expect(scrollToTop).toHaveBeenCalledTimes(2);
+    });
+
+    it('back from a page above the tab shell the steps run once more; a return to another tab runs none', async () => {
+      fixture = TestBed.createComponent(FeedPage);
+      const shell = document.createElement('app-tabs');
+      shell.appendChild(el());
+      fixture.detectChanges();
+      await flushPromises();
+      const router = TestBed.inject(Router);
+      const url = vi.spyOn(router, 'url', 'get').mockReturnValue('/tabs/feed');
+      const fire = (target: Element, name: string) => target.dispatchEvent(new CustomEvent(name));
+      // The tabs' outlet enters the page (the toolkit calls the hook and fires the event).
+      await enter();
+      fire(el(), 'ionViewDidEnter');
+      fire(shell, 'ionViewDidEnter');
+      fire(shell, 'ionViewDidLeave');
+      fire(shell, 'ionViewDidEnter');
+      await flushPromises();
+      expect(follows.fetchAllMyFollowers).toHaveBeenCalledTimes(2);
+      expect(follows.fetchAllMyFollowing).toHaveBeenCalledTimes(2);
+      expect(eggs.addPageName).toHaveBeenCalledTimes(2);
+      expect(scrollToTop).toHaveBeenCalledTimes(2);
+
+      fire(shell, 'ionViewDidLeave');
+      url.mockReturnValue('/tabs/quickies');
+      fire(shell, 'ionViewDidEnter');
+      await flushPromises();
+      expect(follows.fetchAllMyFollowers).toHaveBeenCalledTimes(2);
     });
 
     it.each<[string, () => void, [string, string]]>([

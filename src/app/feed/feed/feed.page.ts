@@ -25,6 +25,7 @@ import { ResponseHandlerService } from '../../services/api/response-handler.serv
 import type { CardOrderEntry, FeedCardName } from '../../services/config/card-order';
 import { ConfigService } from '../../services/config/config.service';
 import { AvatarChangeService } from '../../services/media/avatar-change.service';
+import { watchTabReentry } from '../../services/tabs/tab-reentry';
 import { TabsService } from '../../services/tabs/tabs.service';
 import { CurrentUserService } from '../../services/user/current-user.service';
 import { CardModeratorComponent } from '../card-moderator/card-moderator.component';
@@ -187,6 +188,9 @@ export class FeedPage {
   constructor() {
     const timer = setTimeout(() => this.checks.runAll(), FEED_CHECKS_DELAY_MS);
     inject(DestroyRef).onDestroy(() => clearTimeout(timer));
+    // Back from a page above the tab shell (settings, badges, a profile) only the shell is
+    // entered; the tab's entry steps run all the same.
+    watchTabReentry('feed', () => this.ionViewDidEnter());
   }
 
   ionViewDidEnter(): void {

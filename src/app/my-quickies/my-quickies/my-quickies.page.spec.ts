@@ -1,7 +1,7 @@
 import { Component, Input, output } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
-import { provideRouter } from '@angular/router';
+import { Router, provideRouter } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { NavController } from '@ionic/angular/nav-controller';
 import en from '../../../assets/i18n/en.json';
@@ -430,6 +430,30 @@ describe('MyQuickiesPage showing and opening', () => {
       expect(counts).toHaveLength(1);
     },
   );
+
+  it.each<[string, string[], string, number]>([
+    // The toolkit's reports, in order: the tabs' outlet entering the page (hook and event), the shell.
+    ['the first start, both reporting: one showing', ['page', 'shell enters'], '/tabs/my-quickies', 1],
+    ['back from the bookmarks: a second showing', ['page', 'shell leaves', 'shell enters'], '/tabs/my-quickies', 2],
+    ['back from above to another tab: nothing more', ['page', 'shell leaves', 'shell enters'], '/tabs/feed', 1],
+  ])('%s', async (_case, steps, url, showings) => {
+    const fixture = TestBed.createComponent(MyQuickiesPage);
+    const shell = document.createElement('app-tabs');
+    shell.appendChild(fixture.nativeElement);
+    fixture.detectChanges();
+    vi.spyOn(TestBed.inject(Router), 'url', 'get').mockReturnValue(url);
+    for (const step of steps) {
+      if (step === 'page') {
+        fixture.componentInstance.ionViewDidEnter();
+        fixture.nativeElement.dispatchEvent(new CustomEvent('ionViewDidEnter'));
+      } else {
+        shell.dispatchEvent(new CustomEvent(step === 'shell leaves' ? 'ionViewDidLeave' : 'ionViewDidEnter'));
+      }
+    }
+    expect(owns).toHaveLength(showings);
+    expect(allowCreation).toHaveBeenCalledTimes(showings);
+    expect(tracker.setScreenName).toHaveBeenCalledTimes(showings);
+  });
 
   it('the count button opens the bookmarks', async () => {
     const { el } = await shown(2, []);

@@ -4,7 +4,6 @@ import {
   Component,
   DestroyRef,
   ElementRef,
-  afterNextRender,
   computed,
   effect,
   inject,
@@ -21,7 +20,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { Router } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add, bookmark } from 'ionicons/icons';
@@ -37,6 +35,7 @@ import { QuickiesService } from '../../quickies/services/quickies.service';
 import { EasterEggsService } from '../../rewards/services/easter-eggs.service';
 import { TrackerService } from '../../services/analytics/tracker.service';
 import { PopUpService } from '../../services/feedback/pop-up.service';
+import { watchTabReentry } from '../../services/tabs/tab-reentry';
 import { TabsService } from '../../services/tabs/tabs.service';
 import { UserService } from '../../services/user/user.service';
 import { QuickieCreatePage } from '../quickie-create/quickie-create.page';
@@ -292,8 +291,6 @@ export class MyQuickiesPage {
   private readonly popUps = inject(PopUpService);
   private readonly easterEggs = inject(EasterEggsService);
   private readonly tracker = inject(TrackerService);
-  private readonly router = inject(Router);
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
 
   private readonly content = viewChild(IonContent);
   private readonly slider = viewChild<ElementRef<SwiperContainer>>('slider');
@@ -333,16 +330,8 @@ export class MyQuickiesPage {
     });
     // Coming back from a page above the tab shell (the bookmarks, the leaderboard) shows
     // this tab again, but only the shell hears of it: the tabs' own outlet does not move.
+    watchTabReentry('my-quickies', () => this.ionViewDidEnter());
     const destroyRef = inject(DestroyRef);
-    afterNextRender(() => {
-      const shell = this.host.closest('app-tabs');
-      if (!shell) return;
-      const onShellEntered = () => {
-        if (this.router.url.split(/[?#]/)[0] === '/tabs/my-quickies') this.ionViewDidEnter();
-      };
-      shell.addEventListener('ionViewDidEnter', onShellEntered);
-      destroyRef.onDestroy(() => shell.removeEventListener('ionViewDidEnter', onShellEntered));
-    });
     destroyRef.onDestroy(() => {
       this.destroyed = true;
       this.block.clear();

@@ -171,6 +171,32 @@ describe('QuickiesPage', () => {
       expect(calls).toEqual(['flush', 'populate false', 'page QuickiesPage', 'screen Quickies']);
     });
 
+    it.each<[string, boolean, string[]]>([
+      // The profile marks the way back as it is left, before the shell is entered again.
+      ['a profile opened from a card: the queue stays', true, ['page QuickiesPage', 'screen Quickies']],
+      ['a page of the header: a refill', false, ['populate false', 'page QuickiesPage', 'screen Quickies']],
+    ])('back from above the tab shell, %s, the display kept', async (_case, fromProfile, expected) => {
+      const fixture = TestBed.createComponent(QuickiesPage);
+      const shown = fixture.componentInstance;
+      const shell = document.createElement('app-tabs');
+      shell.appendChild(fixture.nativeElement);
+      fixture.detectChanges();
+      await TestBed.inject(Router).navigateByUrl('/tabs/quickies');
+      shown.ionViewWillEnter();
+      shown.ionViewDidEnter();
+      fixture.nativeElement.dispatchEvent(new CustomEvent('ionViewDidEnter'));
+      entries.next([poll('p1')]);
+      calls = [];
+
+      shell.dispatchEvent(new CustomEvent('ionViewDidLeave'));
+      tabs.navFromQuickies = fromProfile;
+      shell.dispatchEvent(new CustomEvent('ionViewDidEnter'));
+      expect(calls).toEqual(expected);
+      expect(tabs.navFromQuickies).toBe(false);
+      expect(shown.hasLoaded()).toBe(true);
+      expect(shown.queueEntries()).toEqual([poll('p1')]);
+    });
+
     it('tells failed loads apart from the daily limit', () => {
       isLoading.next(false);
       loadFailed.next(true);

@@ -21,6 +21,7 @@ import { LogoRotatorComponent } from '../../components/logo-rotator/logo-rotator
 import { EasterEggsService } from '../../rewards/services/easter-eggs.service';
 import { TrackerService } from '../../services/analytics/tracker.service';
 import { PlatformService } from '../../services/native/platform.service';
+import { watchTabReentry } from '../../services/tabs/tab-reentry';
 import { TabsService } from '../../services/tabs/tabs.service';
 import { QueueQuickieEntryComponent } from '../queue-quickie-entry/queue-quickie-entry.component';
 import type { QuickieCardPoll } from '../queue-quickie-entry/quickie-card-poll';
@@ -166,10 +167,13 @@ export class QuickiesPage {
       .subscribe((reset) => this.secondsLeft.set(secondsOf(reset)));
     this.queue.loadFailed.pipe(takeUntilDestroyed(destroyRef)).subscribe((failed) => this.loadFailed.set(failed));
 
-    // A page outside the tab shell (a profile opened from a poll card) covers the whole
-    // shell, and the toolkit then tells the tab page neither that it was left nor that it
-    // was entered again. Back on the tab, the hand-over of the poll card is over: the next
-    // leaving of the tab empties the queue again.
+    // A page outside the tab shell (a profile opened from a poll card, a page of the
+    // header) covers the whole shell, and the toolkit then tells the tab page neither that
+    // it was left nor that it was entered again. The return counts as an entry (the watch
+    // below); the queue was never left, so the display keeps its state.
+    watchTabReentry('quickies', () => this.ionViewDidEnter());
+    // Back on the tab, the hand-over of the poll card is over: the next leaving of the tab
+    // empties the queue again.
     inject(Router)
       .events.pipe(
         filter((event): event is NavigationEnd => event instanceof NavigationEnd),

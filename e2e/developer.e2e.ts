@@ -244,9 +244,7 @@ test('"Invalidate Barer Token": back on the Profile tab, the next load ends on t
 
   await screen(page).locator('.qvl-back-button').click();
   await expect(page).toHaveURL(/\/tabs\/feed$/);
-  // The next load: the Quickies tab's queue. (Coming back from a page above the tab shell
-  // gives the Profile tab no entry event, so it loads nothing by itself.)
-  await page.locator('ion-tab-bar ion-tab-button').nth(0).click();
+  // The next load: the Profile tab's counts, on its entry.
   await expect.poll(async () => (await stub.log({ path: '/api/user/logout' })).length).toBe(1);
   const [logout] = await stub.log({ path: '/api/user/logout' });
   expect(logout.headers['authorization']).toBe('Bearer invalidToken123456789');

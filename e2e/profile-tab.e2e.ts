@@ -134,6 +134,33 @@ test('anna: a return sends only the two follow requests; bell, gear and the coun
   }
 });
 
+test('anna: back from the settings and from the badges page, the tab loads its counts once again', async ({ page }) => {
+  await openProfileTab(page, 'token-anna', 'Profil');
+  await expect(count(page, 'followers')).toHaveText('250');
+  const settingsButton = header(page).locator('.settings-button');
+  const badgesSlide = feed(page).locator('card-achievements button.achievement-slide[data-page="badges"]');
+
+  for (const [opener, url, above] of [
+    [settingsButton, /\/settings-main$/, 'app-settings-main'],
+    [badgesSlide, /\/badges$/, 'app-badges'],
+  ] as const) {
+    await opener.scrollIntoViewIfNeeded();
+    await opener.click();
+    await expect(page).toHaveURL(url);
+    await expect(page.locator(`${above} .qvl-back-button`)).toBeVisible();
+    const since = Date.now();
+    await page.locator(`${above} .qvl-back-button`).click();
+    await expect(page).toHaveURL(/\/tabs\/feed$/);
+    const follows = async () => (await requestsSince(since)).filter((r) => /^GET (follow|follower)$/.test(r)).sort();
+    await expect.poll(follows).toEqual(['GET follow', 'GET follower']);
+    // A second entry would ask again: none comes.
+    await page.waitForTimeout(500);
+    expect(await follows()).toEqual(['GET follow', 'GET follower']);
+    await expect(count(page, 'followers')).toHaveText('250');
+    await expect(count(page, 'followings')).toHaveText('120');
+  }
+});
+
 test('anna: a poll answered on the Quickies tab raises Polls by one on her return', async ({ page }) => {
   // Polls only: the survey offers stay out of the queue.
   await page.route('**/api/user/survey/company3', (route) =>

@@ -1,0 +1,300 @@
+// Follower-list benchmark: anna (250 followers, 120 followings, 100 of each delivered) in
+// headless Chromium at 390x844 against the production-style e2e build and the API stub.
+// Measures, over fresh browser contexts, the tap on the Profile tab's Followers count until
+// all 100 rows show (median); then, in one context, scrolling the list to its end and back
+// in 2 s of wheel steps (frame times, long tasks), each key of a three-letter filter until
+// the filtered list shows, and a switch to the Following tab until its rows show.
+// Usage: npm run bench:followers (BENCH_RUNS=n fresh contexts, at least 10, default 12;
+// BENCH_DIST=<folder> to measure another build).
+import { execSync, spawn, spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+
+const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
+const DIST = process.env['BENCH_DIST'] ? resolve(process.env['BENCH_DIST']) : join(ROOT, 'dist/e2e/browser');
+const APP_URL = 'http://127.0.0.1:4300/';
+const CONTROL = 'http://127.0.0.1:3100/__control';
+const RUNS = Math.max(10, Number(process.env['BENCH_RUNS'] ?? 12));
+const ROWS = 100;
+const FILTER = 'fan';
+const SCROLL_MS = 2000;
+const TARGET_SHOWN_MS = 300;
+const TARGET_FRAME_P95_MS = 16.7;
+const TARGET_LONG_TASK_MS = 50;
+const TARGET_KEY_MS = 50;
+const TARGET_TAB_MS = 50;
+const TOKEN = 'token-anna';
+/** Every step has its bound; the whole benchmark ends after this at the latest. */
+const STEP_LIMIT_MS = 60_000;
+
+function chromiumPath() {
+  if (process.env['CHROME_BIN']) return process.env['CHROME_BIN'];
+  try {
+    return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim();
+  } catch {
+    throw new Error('Chromium not found: install it (apt-get install -y chromium) or set CHROME_BIN');
+  }
+}
+
+function ensureBuild() {
+  if (existsSync(join(DIST, 'index.html'))) return;
+  console.log('bench: no dist/e2e yet, building it');
+  const r = spawnSync('npm', ['run', 'build:e2e'], { cwd: ROOT, stdio: 'inherit' });
+  if (r.status !== 0) throw new Error('bench: the e2e build failed');
+}
+
+async function waitFor(check, timeoutMs, what) {
+  const end = Date.now() + timeoutMs;
+  while (Date.now() < end) {
+    if (await check().catch(() => false)) return;
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error(`bench: timed out waiting for ${what}`);
+}
+
+const portFree = () =>
+  fetch(`${APP_URL}index.html`).then(
+    () => false,
+    () => true,
+  );
+
+function startStub() {
+  const child = spawn('npx', ['tsx', 'stub-api/src/server.ts'], {
+    cwd: ROOT,
+    env: { ...process.env, STUB_STATIC: DIST },
+    detached: true,
+    stdio: 'ignore',
+  });
+  return () => {
+    try {
+      process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      // already gone
+    }
+  };
+}
+
+/** Installed before the app runs: the time of the last tap and the long tasks. */
+function watchPage() {
+  window.__tap = 0;
+  window.__longTasks = [];
+  document.addEventListener('click', () => (window.__tap = performance.now()), true);
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.__longTasks.push(entry.duration);
+  }).observe({ type: 'longtask', buffered: true });
+}
+
+/** In the page: resolves with the time of the first frame at which `count` rows (of `selector`) show. */
+function framesUntil([selector, count]) {
+  return new Promise((resolveTime) => {
+    const check = () => {
+      if (document.querySelectorAll(selector).length === count) resolveTime(performance.now());
+      else requestAnimationFrame(check);
+    };
+    check();
+  });
+}
+
+const median = (values) => {
+  const s = [...values].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+const percentile = (values, p) => {
+  const s = [...values].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.ceil(s.length * p) - 1)];
+};
+
+const ROW = 'app-followers .users-list .user-row';
+
+async function newPage(browser) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'en-US',
+  });
+  await context.addInitScript((token) => localStorage.setItem('CapacitorStorage.token', JSON.stringify(token)), TOKEN);
+  await context.addInitScript(watchPage);
+  const page = await context.newPage();
+  page.setDefaultTimeout(STEP_LIMIT_MS);
+  await page.goto(APP_URL);
+  await page.locator('ion-tab-bar ion-tab-button').nth(2).click();
+  return { context, page };
+}
+
+/** The Profile tab's Followers count; the tap until the 100 rows show. */
+async function openFollowers(page) {
+  const count = page.locator('app-feed-header .followers-count');
+  await count.waitFor();
+  // The count is there once the follow lists have answered.
+  await page.waitForFunction(() =>
+    /\d/.test(document.querySelector('app-feed-header .followers-count')?.textContent ?? ''),
+  );
+  const shown = page.evaluate(framesUntil, [ROW, ROWS]);
+  await count.click();
+  const end = await shown;
+  const tap = await page.evaluate(() => window.__tap);
+  return end - tap;
+}
+
+/** Wheel steps down to the end and back up within SCROLL_MS, recording every frame's length. */
+async function scrollList(page) {
+  const scroller = await page.evaluateHandle(async () => {
+    const content = document.querySelector('app-followers ion-content');
+    return content.getScrollElement();
+  });
+  const height = await scroller.evaluate((el) => el.scrollHeight - el.clientHeight);
+  await page.evaluate(() => {
+    window.__frames = [];
+    let last = performance.now();
+    const tick = (now) => {
+      window.__frames.push(now - last);
+      last = now;
+      if (window.__framing) requestAnimationFrame(tick);
+    };
+    window.__framing = true;
+    requestAnimationFrame(tick);
+  });
+  const longBefore = await page.evaluate(() => window.__longTasks.length);
+  await page.mouse.move(195, 500);
+  const steps = 40;
+  const stepDelay = SCROLL_MS / steps;
+  const delta = Math.ceil((2 * height) / steps) + 1;
+  for (let i = 0; i < steps; i++) {
+    await page.mouse.wheel(0, i < steps / 2 ? delta : -delta);
+    await page.waitForTimeout(stepDelay);
+  }
+  await page.waitForTimeout(300);
+  const { frames, longTasks, top } = await page.evaluate(
+    ([from, el]) => {
+      window.__framing = false;
+      return { frames: window.__frames.slice(1), longTasks: window.__longTasks.slice(from), top: el.scrollTop };
+    },
+    [longBefore, scroller],
+  );
+  return { frames, longTasks, height, top };
+}
+
+/**
+ * Each key of the filter until the filtered list shows: from the key press to the first
+ * frame after the list's last change that the key caused.
+ */
+async function filterKeys(page) {
+  const input = page.locator('app-followers ion-searchbar input');
+  await input.click();
+  await page.evaluate(() => {
+    window.__key = 0;
+    window.__painted = 0;
+    document.addEventListener('keydown', () => (window.__key = performance.now()), true);
+    const list = document.querySelector('app-followers ion-content');
+    new MutationObserver(() => {
+      requestAnimationFrame(() => (window.__painted = performance.now()));
+    }).observe(list, { childList: true, subtree: true, characterData: true });
+  });
+  const times = [];
+  for (const key of FILTER) {
+    await page.keyboard.press(key);
+    await page.waitForTimeout(400);
+    times.push(await page.evaluate(() => window.__painted - window.__key));
+  }
+  const shown = await page.locator(ROW).count();
+  await input.fill('');
+  await page.waitForFunction(
+    (n) => document.querySelectorAll('app-followers .users-list .user-row').length === n,
+    ROWS,
+  );
+  return { times, shown };
+}
+
+async function switchTab(page) {
+  const tab = page.locator('app-followers .list-tab').nth(1);
+  const shown = page.evaluate(() => {
+    const first = document.querySelector('app-followers .users-list .user-row');
+    return new Promise((resolveTime) => {
+      const check = () => {
+        const now = document.querySelector('app-followers .list-tab.c-dark-blue');
+        const rows = document.querySelectorAll('app-followers .users-list .user-row');
+        if (
+          now &&
+          now === document.querySelectorAll('app-followers .list-tab')[1] &&
+          rows.length === 100 &&
+          rows[0] !== first
+        ) {
+          resolveTime(performance.now());
+        } else requestAnimationFrame(check);
+      };
+      check();
+    });
+  });
+  await tab.click();
+  const end = await shown;
+  const tap = await page.evaluate(() => window.__tap);
+  return end - tap;
+}
+
+async function main() {
+  ensureBuild();
+  await waitFor(portFree, 60000, 'port 4300 to be free (another stub is running)');
+  const stopStub = startStub();
+  let browser;
+  try {
+    await waitFor(() => fetch(`${APP_URL}index.html`).then((r) => r.ok), 30000, 'the stub');
+    browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
+    });
+    const shownTimes = [];
+    for (let run = 0; run < RUNS; run++) {
+      await fetch(`${CONTROL}/reset`, { method: 'POST' });
+      const { context, page } = await newPage(browser);
+      shownTimes.push(await openFollowers(page));
+      await context.close();
+    }
+
+    await fetch(`${CONTROL}/reset`, { method: 'POST' });
+    const { context, page } = await newPage(browser);
+    await openFollowers(page);
+    await page.waitForTimeout(500);
+    const scroll = await scrollList(page);
+    const filter = await filterKeys(page);
+    const tabMs = await switchTab(page);
+    await context.close();
+
+    const p95 = percentile(scroll.frames, 0.95);
+    const longest = Math.max(0, ...scroll.longTasks);
+    const fmt = (ms) => `${ms.toFixed(1)} ms`;
+    console.log(
+      `\nFollower-list benchmark: anna, 250 followers / 120 followings, ${ROWS} rows each, ${RUNS} fresh contexts`,
+    );
+    console.log(
+      `  Followers count tap -> all ${ROWS} rows shown: median ${fmt(median(shownTimes))}, min ${fmt(Math.min(...shownTimes))}, max ${fmt(Math.max(...shownTimes))}`,
+    );
+    console.log(
+      `  scroll to the end (${scroll.height} px) and back in ${SCROLL_MS} ms of wheel steps: ${scroll.frames.length} frames, p95 ${fmt(p95)}, max ${fmt(Math.max(...scroll.frames))}; long tasks ${scroll.longTasks.length}, longest ${fmt(longest)}; back at top: ${scroll.top === 0}`,
+    );
+    console.log(
+      `  filter "${FILTER}", each key until the list shows: ${filter.times.map(fmt).join(', ')} (${filter.shown} rows match)`,
+    );
+    console.log(`  switch to the Following tab until its rows show: ${fmt(tabMs)}`);
+    const checks = [
+      [`list shown median <= ${TARGET_SHOWN_MS} ms`, median(shownTimes) <= TARGET_SHOWN_MS],
+      [`p95 frame while scrolling <= ${TARGET_FRAME_P95_MS} ms`, p95 <= TARGET_FRAME_P95_MS],
+      [`no long task over ${TARGET_LONG_TASK_MS} ms while scrolling`, longest <= TARGET_LONG_TASK_MS],
+      [`each filter key <= ${TARGET_KEY_MS} ms`, Math.max(...filter.times) <= TARGET_KEY_MS],
+      [`tab switch <= ${TARGET_TAB_MS} ms`, tabMs <= TARGET_TAB_MS],
+    ];
+    for (const [what, ok] of checks) console.log(`  target ${what}: ${ok ? 'met' : 'MISSED'}`);
+    process.exitCode = checks.every(([, ok]) => ok) ? 0 : 1;
+  } finally {
+    await browser?.close();
+    stopStub();
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exitCode = 1;
+});

@@ -125,7 +125,8 @@ test('followers: both tabs with counts, follow-back states, the filter, Unfollow
   await expect(followers.locator('ion-title')).toHaveText('AnnaB');
   await expect(followers.locator('.list-tab')).toHaveText(['250 Follower', '120 Folge ich']);
   await expect(followers.locator('.list-tab.c-dark-blue')).toHaveText('250 Follower');
-  const rows = followers.locator('.users-list .user-row');
+  const shownList = followers.locator('.list-panel:not([hidden])');
+  const rows = shownList.locator('.users-list .user-row');
   await expect(rows).toHaveCount(100);
   const stateOf = async (name: string) =>
     (
@@ -145,19 +146,19 @@ test('followers: both tabs with counts, follow-back states, the filter, Unfollow
   await page.screenshot({ path: `${SHOTS}/followers-tab.png` });
   await expectAccessible(page, { include: 'app-followers' });
 
-  await typeInto(page, 'app-followers', '  JOA ');
-  await expect(followers.locator('.users-list .row-name')).toHaveText(['Sophie-Charlotte_von_Bergen']);
+  await typeInto(page, 'app-followers .list-panel:not([hidden])', '  JOA ');
+  await expect(shownList.locator('.users-list .row-name')).toHaveText(['Sophie-Charlotte_von_Bergen']);
   await settledAnimations(page);
   await page.screenshot({ path: `${SHOTS}/followers-filtered.png` });
-  await typeInto(page, 'app-followers', 'zzz');
-  await expect(followers.locator('.invite-block h2')).toHaveText('Freunde einladen');
+  await typeInto(page, 'app-followers .list-panel:not([hidden])', 'zzz');
+  await expect(shownList.locator('.invite-block h2')).toHaveText('Freunde einladen');
   await settledAnimations(page);
   await page.screenshot({ path: `${SHOTS}/followers-invite-block.png` });
   await expectAccessible(page, { include: 'app-followers' });
-  await typeInto(page, 'app-followers', '');
+  await typeInto(page, 'app-followers .list-panel:not([hidden])', '');
   await expect(rows).toHaveCount(100);
 
-  const lena = followers.locator('.user-row', { has: page.getByRole('button', { name: 'lena.k', exact: true }) });
+  const lena = shownList.locator('.user-row', { has: page.getByRole('button', { name: 'lena.k', exact: true }) });
   await lena.locator('.row-follow').click();
   await expect(lena.locator('.row-follow')).toHaveText('Folgen');
   expect((await stub.log({ method: 'DELETE' })).map((r) => r.path)).toEqual([`/api/user/follow/${LENA_RELATION}`]);
@@ -173,7 +174,7 @@ test('followers: both tabs with counts, follow-back states, the filter, Unfollow
 
   await followers.locator('.list-tab').nth(1).click();
   await expect(followers.locator('.list-tab.c-dark-blue')).toHaveText('119 Folge ich');
-  await expect(followers.locator('.users-list .row-follow').first()).toHaveText('Entfolgen');
+  await expect(shownList.locator('.users-list .row-follow').first()).toHaveText('Entfolgen');
   await settledAnimations(page);
   await page.screenshot({ path: `${SHOTS}/followings-tab.png` });
   await expectAccessible(page, { include: 'app-followers' });

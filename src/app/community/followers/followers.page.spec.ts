@@ -16,7 +16,7 @@ import { flushPromises } from '../../testing/flush-promises';
 import { deferred, type Deferred } from '../../testing/poll-test-kit';
 import { FollowService, type FollowRelation, type FollowRelationList } from '../services/follow.service';
 import type { ListedUser } from '../services/listed-user';
-import { FollowersPage, filterByName, mergeFollowLists } from './followers.page';
+import { BUILD_OTHER_TAB_DELAY_MS, FollowersPage, filterByName, mergeFollowLists } from './followers.page';
 
 const rel = (id: string, user: FollowRelation['user']): FollowRelation => ({ _id: id, user, changed: '' });
 const list = (data: FollowRelation[], count = data.length): FollowRelationList => ({ count, data });
@@ -100,6 +100,7 @@ let keyboard: { hide: ReturnType<typeof vi.fn>; listeners: Map<string, (() => vo
 let android: boolean;
 
 beforeEach(() => {
+  vi.useFakeTimers();
   followers = [];
   followings = [];
   const pending = (into: Deferred<FollowRelationList>[]) => () => {
@@ -156,7 +157,10 @@ beforeEach(() => {
   });
 });
 
-afterEach(() => history.replaceState(null, ''));
+afterEach(() => {
+  history.replaceState(null, '');
+  vi.useRealTimers();
+});
 
 const fire = (event: string) => [...(keyboard.listeners.get(event) ?? [])].forEach((h) => h());
 
@@ -170,6 +174,7 @@ async function opened(state: Record<string, unknown> | null = { activeList: 'fol
     fixture.detectChanges();
   };
   const enter = async () => {
+    page.ionViewWillEnter();
     page.ionViewDidEnter();
     await refresh();
   };
@@ -180,8 +185,14 @@ async function opened(state: Record<string, unknown> | null = { activeList: 'fol
     await refresh();
   };
   const tabs = () => Array.from(el.querySelectorAll('.list-tab')).map((t) => t.textContent?.trim());
-  const names = () => Array.from(el.querySelectorAll('.users-list .row-name')).map((n) => n.textContent?.trim());
-  const buttons = () => Array.from(el.querySelectorAll('.users-list .row-follow')).map((n) => n.textContent?.trim());
+  const names = () =>
+    Array.from(el.querySelectorAll('.list-panel:not([hidden]) .users-list .row-name')).map((n) =>
+      n.textContent?.trim(),
+    );
+  const buttons = () =>
+    Array.from(el.querySelectorAll('.list-panel:not([hidden]) .users-list .row-follow')).map((n) =>
+      n.textContent?.trim(),
+    );
   const filter = async (text: string, kind: 'follower' | 'following' = 'follower') => {
     page.filterUsers({ detail: { value: text } }, kind);
     await refresh();
@@ -279,13 +290,28 @@ describe('FollowersPage', () => {
     const { el, page, answer, refresh, names, buttons, tabs } = await opened();
     await answer('followers', ANNA_FOLLOWERS);
     await answer('followings', ANNA_FOLLOWINGS);
-    el.querySelectorAll<HTMLElement>('.users-list .row-follow')[1].click();
+    el.querySelectorAll<HTMLElement>('.list-panel:not([hidden]) .users-list .row-follow')[1].click();
     await refresh();
     expect(buttons()).toEqual(['Unfollow', 'Unfollow', 'Follow']);
     page.listChanged('followings');
     await refresh();
     expect(names()).toEqual(['sophie', 'zed']);
     expect(tabs()).toEqual(['250 Followers', '120 Following']);
+  });
+
+  it('the other tab is built in the background and a switch only shows it', async () => {
+    const { el, page, answer, refresh, names } = await opened();
+    await answer('followers', ANNA_FOLLOWERS);
+    await answer('followings', ANNA_FOLLOWINGS);
+    expect(el.querySelectorAll('.list-panel')).toHaveLength(1);
+    vi.advanceTimersByTime(BUILD_OTHER_TAB_DELAY_MS);
+    await refresh();
+    expect(el.querySelectorAll('.list-panel')).toHaveLength(2);
+    const followingPanel = el.querySelectorAll('.list-panel')[1];
+    page.listChanged('followings');
+    await refresh();
+    expect(el.querySelectorAll('.list-panel')[1]).toBe(followingPanel);
+    expect(names()).toEqual(['sophie', 'zed']);
   });
 
   it('250 followers with 100 delivered reads 250', async () => {

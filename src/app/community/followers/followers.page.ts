@@ -29,6 +29,9 @@ import { type ListedUser, listedUser, relationIdOf } from '../services/listed-us
 import type { PublicUser } from '../services/users.service';
 
 export type FollowersTab = 'followers' | 'followings';
+
+/** Time after the lists arrived before the tab not shown is built in the background. */
+export const BUILD_OTHER_TAB_DELAY_MS = 300;
 /** The lists as `filterUsers` names them. */
 export type FollowersList = 'follower' | 'following';
 
@@ -137,25 +140,38 @@ export function filterByName(users: ListedUser[], text: string): ListedUser[] {
     <ion-content [forceOverscroll]="false">
       @if (!hasLoaded()) {
         <div class="loading"><logo-rotator></logo-rotator></div>
-      } @else if (activeList() === 'followers') {
-        <ng-container
-          *ngTemplateOutlet="
-            tab;
-            context: { users: searchResultsFollower(), list: 'follower', location: 'followers', text: filterFollower }
-          "
-        ></ng-container>
-      } @else if (activeList() === 'followings') {
-        <ng-container
-          *ngTemplateOutlet="
-            tab;
-            context: {
-              users: searchResultsFollowing(),
-              list: 'following',
-              location: 'followings',
-              text: filterFollowing,
-            }
-          "
-        ></ng-container>
+      } @else {
+        <!-- A tab shown once stays built (hidden while the other shows), so switching back is instant. -->
+        @if (activeList() === 'followers' || built().followers) {
+          <div class="list-panel" [hidden]="activeList() !== 'followers'">
+            <ng-container
+              *ngTemplateOutlet="
+                tab;
+                context: {
+                  users: searchResultsFollower(),
+                  list: 'follower',
+                  location: 'followers',
+                  text: filterFollower,
+                }
+              "
+            ></ng-container>
+          </div>
+        }
+        @if (activeList() === 'followings' || built().followings) {
+          <div class="list-panel" [hidden]="activeList() !== 'followings'">
+            <ng-container
+              *ngTemplateOutlet="
+                tab;
+                context: {
+                  users: searchResultsFollowing(),
+                  list: 'following',
+                  location: 'followings',
+                  text: filterFollowing,
+                }
+              "
+            ></ng-container>
+          </div>
+        }
       }
       <ng-template #tab let-users="users" let-list="list" let-location="location" let-text="text">
         <ion-searchbar
@@ -239,6 +255,11 @@ export function filterByName(users: ListedUser[], text: string): ListedUser[] {
       border-bottom-color: #023047;
       color: #023047;
     }
+    /* Rows out of view are laid out only when they come into view. */
+    .user-row {
+      content-visibility: auto;
+      contain-intrinsic-size: auto 60px;
+    }
     .filter-field {
       padding: 8px 12px 0;
     }
@@ -266,6 +287,8 @@ export class FollowersPage {
   readonly followersCount = signal<number | undefined>(undefined);
   readonly followingCount = signal<number | undefined>(undefined);
   readonly hasLoaded = signal(false);
+  /** Tabs whose content has been built; the other tab is built in the background once the lists are there. */
+  readonly built = signal<Record<FollowersTab, boolean>>({ followers: false, followings: false });
 
   /** Each tab's filter text, kept across tab switches and loads. */
   filterFollower = '';
@@ -275,9 +298,16 @@ export class FollowersPage {
     addIcons({ 'arrow-back': arrowBack });
   }
 
-  ionViewDidEnter(): void {
+  /**
+   * The lists are asked for as the page starts to show, not after its entrance animation,
+   * so the rows are there when it ends.
+   */
+  ionViewWillEnter(): void {
     void this.fetchFollowers();
     this.hasLoaded.set(true);
+  }
+
+  ionViewDidEnter(): void {
     this.easterEggs.addPageName('FollowersPage');
     this.tracker.setScreenName('Followers');
   }
@@ -296,6 +326,10 @@ export class FollowersPage {
     this.usersFollowing.set(merged.followings);
     this.searchResultsFollower.set(filterByName(merged.followers, this.filterFollower));
     this.searchResultsFollowing.set(filterByName(merged.followings, this.filterFollowing));
+    if (!this.built().followers || !this.built().followings) {
+      // After the shown tab's rows have been painted.
+      setTimeout(() => this.built.set({ followers: true, followings: true }), BUILD_OTHER_TAB_DELAY_MS);
+    }
   }
 
   async loadFollowers(): Promise<FollowRelationList> {

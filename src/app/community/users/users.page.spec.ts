@@ -156,15 +156,16 @@ describe('UsersPage', () => {
   it('results with their follow state; nothing found: the empty state and the suggestions', async () => {
     const { search, answer, shows, buttons, el } = await opened();
     await search('lena');
-    await answer(0, [LENA, TOBI, { _id: 'q', follow: { _id: 7 } } as never]);
+    // follow: a record, null, a record without a text id, missing.
+    await answer(0, [LENA, TOBI, { _id: 'q', follow: { _id: 7 } } as never, NAMELESS]);
     expect(shows()).toEqual({
       empty: false,
       loading: false,
-      results: ['lena.k', 'tobi', 'Anonymous'],
+      results: ['lena.k', 'tobi', 'Anonymous', 'Anonymous'],
       suggestions: [],
     });
-    expect(buttons('search-results')).toEqual(['Unfollow', 'Follow', 'Follow']);
-    expect(el.querySelector('.list-heading')?.textContent?.trim()).toBe('3 Search results');
+    expect(buttons('search-results')).toEqual(['Unfollow', 'Follow', 'Follow', 'Follow']);
+    expect(el.querySelector('.list-heading')?.textContent?.trim()).toBe('4 Search results');
     await search('nobody');
     await answer(1, []);
     expect(shows()).toMatchObject({ empty: true, loading: false, results: [] });

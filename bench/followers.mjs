@@ -145,7 +145,7 @@ async function openFollowers(page) {
   if (hasCount) {
     // The count is there once the follow lists have answered.
     await page.waitForFunction(() =>
-      /\d/.test(document.querySelector('app-feed-header .followers-count')?.textContent ?? ''),
+      /[1-9]/.test(document.querySelector('app-feed-header .followers-count')?.textContent ?? ''),
     );
     await count.click();
   } else {

@@ -46,6 +46,32 @@ async function openRoute(page: Page, path: string, state: Record<string, unknown
   await expect(page).toHaveURL(new RegExp(`${path}$`));
 }
 
+/**
+ * Opens a page from the Profile tab by tapping `opener` (its counts, its bell, a card's
+ * link); a build whose Profile tab does not have that control yet opens the route directly.
+ */
+async function openFromProfileTab(
+  page: Page,
+  opener: string,
+  path: string,
+  state: Record<string, unknown> = {},
+): Promise<void> {
+  await page.locator('ion-tab-bar ion-tab-button').nth(2).click();
+  await expect(page).toHaveURL(/\/tabs\/feed$/);
+  const control = page.locator(opener).first();
+  const present = await control
+    .waitFor({ timeout: 5000 })
+    .then(() => true)
+    .catch(() => false);
+  if (present) {
+    await control.scrollIntoViewIfNeeded();
+    await control.click();
+    await expect(page).toHaveURL(new RegExp(`${path}$`));
+  } else {
+    await openRoute(page, path, state);
+  }
+}
+
 /** Closes the push-permission prompt that a member's first follow brings. */
 async function closePushPrompt(page: Page): Promise<void> {
   const prompt = page.locator('ion-modal:has(app-push-notifications)');
@@ -63,7 +89,7 @@ test('user search: a name with blanks and capitals, Follow in a row, a profile a
   page,
 }) => {
   await signedIn(page, 'token-anna');
-  await openRoute(page, '/users');
+  await openFromProfileTab(page, 'card-suggested-users-slider .search-card', '/users');
   const search = page.locator('app-users');
   await expect(search.locator('.suggestions .row-name')).toHaveText(['pollqueen', 'Anonym', 'APP.ACTION.OK', 'tobi']);
   await expect(search.locator('.suggestions .row-follow')).toHaveText(['Folgen', 'Folgen', 'Folgen', 'Folgen']);
@@ -120,7 +146,10 @@ test('followers: both tabs with counts, follow-back states, the filter, Unfollow
   page,
 }) => {
   await signedIn(page, 'token-anna');
-  await openRoute(page, '/followers', { activeList: 'followers', username: 'AnnaB' });
+  await openFromProfileTab(page, 'app-feed-header .followers-count', '/followers', {
+    activeList: 'followers',
+    username: 'AnnaB',
+  });
   const followers = page.locator('app-followers');
   await expect(followers.locator('ion-title')).toHaveText('AnnaB');
   await expect(followers.locator('.list-tab')).toHaveText(['250 Follower', '120 Folge ich']);
@@ -187,7 +216,7 @@ test('invited users: the list with levels, a row to the profile and back, back t
   page,
 }) => {
   await signedIn(page, 'token-anna');
-  await openRoute(page, '/refed-users');
+  await openFromProfileTab(page, 'card-invite-friend .refed-users', '/refed-users');
   const invited = page.locator('app-refed-users');
   await expect(invited.locator('ion-title')).toHaveText('Von Dir eingeladen');
   await expect(invited.locator('.row-title')).toHaveText(['BenTheMan', 'tobi', 'Anonym']);
@@ -208,7 +237,7 @@ test('invited users: the list with levels, a row to the profile and back, back t
 
 test('news: newest first, each row to its target and back', async ({ page }) => {
   await signedIn(page, 'token-anna');
-  await openRoute(page, '/notifications');
+  await openFromProfileTab(page, 'app-feed-header .news-button', '/notifications');
   const news = page.locator('app-notifications');
   await expect(news.locator('ion-title')).toHaveText('Neuigkeiten');
   const rows = news.locator('.news-row');
@@ -244,7 +273,7 @@ test('news: newest first, each row to its target and back', async ({ page }) => 
 
 test('empty news: the title and the invite card', async ({ page }) => {
   await signedIn(page, 'token-carla');
-  await openRoute(page, '/notifications');
+  await openFromProfileTab(page, 'app-feed-header .news-button', '/notifications');
   const news = page.locator('app-notifications');
   await expect(news.locator('.empty-news h2')).toHaveText('Noch keine Benachrichtigungen');
   await expect(news.locator('card-invite-friend')).toBeVisible();

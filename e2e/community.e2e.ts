@@ -31,45 +31,14 @@ async function signedIn(page: Page, token: string): Promise<void> {
   await expect(page).toHaveURL(/\/tabs\/quickies$/);
 }
 
-/**
- * Opens a page by its route with a navigation state, the way the app's own links do: the
- * router follows a history entry that carries the state.
- */
-async function openRoute(page: Page, path: string, state: Record<string, unknown> = {}): Promise<void> {
-  await page.evaluate(
-    ([path, state]) => {
-      history.pushState({ ...(state as object), navigationId: 99 }, '', path as string);
-      dispatchEvent(new PopStateEvent('popstate', { state: history.state }));
-    },
-    [path, state] as const,
-  );
-  await expect(page).toHaveURL(new RegExp(`${path}$`));
-}
-
-/**
- * Opens a page from the Profile tab by tapping `opener` (its counts, its bell, a card's
- * link); a build whose Profile tab does not have that control yet opens the route directly.
- */
-async function openFromProfileTab(
-  page: Page,
-  opener: string,
-  path: string,
-  state: Record<string, unknown> = {},
-): Promise<void> {
+/** Opens a page from the Profile tab by tapping `opener`: its counts, its bell, a card's link. */
+async function openFromProfileTab(page: Page, opener: string, path: string): Promise<void> {
   await page.locator('ion-tab-bar ion-tab-button').nth(2).click();
   await expect(page).toHaveURL(/\/tabs\/feed$/);
   const control = page.locator(opener).first();
-  const present = await control
-    .waitFor({ timeout: 5000 })
-    .then(() => true)
-    .catch(() => false);
-  if (present) {
-    await control.scrollIntoViewIfNeeded();
-    await control.click();
-    await expect(page).toHaveURL(new RegExp(`${path}$`));
-  } else {
-    await openRoute(page, path, state);
-  }
+  await control.scrollIntoViewIfNeeded();
+  await control.click();
+  await expect(page).toHaveURL(new RegExp(`${path}$`));
 }
 
 /** Closes the push-permission prompt that a member's first follow brings. */
@@ -129,9 +98,15 @@ test('user search: a name with blanks and capitals, Follow in a row, a profile a
   await page.screenshot({ path: `${SHOTS}/search-empty.png` });
   await expectAccessible(page, { include: 'app-users' });
   await search.locator('.invite-button').click();
-  await expect.poll(() => shares(page)).toHaveLength(1);
-  const [shared] = await shares(page);
-  expect(shared.text).toContain('ANNA23');
+  // The text announces an invite link, so the link follows the member's code.
+  await expect
+    .poll(() => shares(page))
+    .toEqual([
+      {
+        title: 'quorvel',
+        text: 'Hey, das ist dein Quorvel-Einladungslink. Richtig schlaue App. ANNA23 https://www.quorvel.com/invite',
+      },
+    ]);
 
   await typeInto(page, 'app-users', '');
   await expect(search.locator('.empty-state')).toHaveCount(0);
@@ -146,10 +121,7 @@ test('followers: both tabs with counts, follow-back states, the filter, Unfollow
   page,
 }) => {
   await signedIn(page, 'token-anna');
-  await openFromProfileTab(page, 'app-feed-header .followers-count', '/followers', {
-    activeList: 'followers',
-    username: 'AnnaB',
-  });
+  await openFromProfileTab(page, 'app-feed-header .followers-count', '/followers');
   const followers = page.locator('app-followers');
   await expect(followers.locator('ion-title')).toHaveText('AnnaB');
   await expect(followers.locator('.list-tab')).toHaveText(['250 Follower', '120 Folge ich']);
@@ -184,6 +156,10 @@ test('followers: both tabs with counts, follow-back states, the filter, Unfollow
   await settledAnimations(page);
   await page.screenshot({ path: `${SHOTS}/followers-invite-block.png` });
   await expectAccessible(page, { include: 'app-followers' });
+  await shownList.locator('.invite-button').click();
+  await expect
+    .poll(async () => (await shares(page)).map((shared) => shared.text))
+    .toEqual(['Hey, das ist dein Quorvel-Einladungslink. Richtig schlaue App. ANNA23 https://www.quorvel.com/invite']);
   await typeInto(page, 'app-followers .list-panel:not([hidden])', '');
   await expect(rows).toHaveCount(100);
 
@@ -257,7 +233,7 @@ test('news: newest first, each row to its target and back', async ({ page }) => 
   const loads = (await stub.log({ method: 'GET', path: '/api/user/feed2' })).length;
   await rows.nth(2).click();
   await expect(page).toHaveURL(/\/badges$/);
-  await page.goBack();
+  await page.locator('app-badges .qvl-back-button').click();
   await expect(page).toHaveURL(/\/notifications$/);
   await expect.poll(async () => (await stub.log({ method: 'GET', path: '/api/user/feed2' })).length).toBe(loads + 1);
 

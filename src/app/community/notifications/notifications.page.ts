@@ -140,6 +140,11 @@ const SHOWN_TYPES: readonly string[] = ['friendsQuestions', 'badgeReward', 'newF
       text-align: center;
       color: #023047;
     }
+    /* The same box as the invite card has on the Profile tab. */
+    .empty-news card-invite-friend {
+      display: block;
+      padding: 20px;
+    }
     .news-count {
       margin: 12px 16px 4px;
       font-size: 13px;

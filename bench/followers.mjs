@@ -130,34 +130,18 @@ async function newPage(browser) {
   return { context, page };
 }
 
-/**
- * The Profile tab's Followers count; the tap until the 100 rows show. A build whose Profile
- * tab has no counts yet opens the page the way the count does (navigation with its state),
- * timed from that navigation.
- */
+/** The Profile tab's Followers count; the tap until the 100 rows show. */
 async function openFollowers(page) {
   const count = page.locator('app-feed-header .followers-count');
-  const hasCount = await count
-    .waitFor({ timeout: 5000 })
-    .then(() => true)
-    .catch(() => false);
   const shown = page.evaluate(framesUntil, [ROW, ROWS]);
-  if (hasCount) {
-    // The count is there once the follow lists have answered.
-    await page.waitForFunction(() =>
-      /[1-9]/.test(document.querySelector('app-feed-header .followers-count')?.textContent ?? ''),
-    );
-    await count.click();
-  } else {
-    await page.evaluate(() => {
-      window.__tap = performance.now();
-      history.pushState({ activeList: 'followers', username: 'AnnaB', navigationId: 99 }, '', '/followers');
-      dispatchEvent(new PopStateEvent('popstate', { state: history.state }));
-    });
-  }
+  // The count is there once the follow lists have answered.
+  await page.waitForFunction(() =>
+    /[1-9]/.test(document.querySelector('app-feed-header .followers-count')?.textContent ?? ''),
+  );
+  await count.click();
   const end = await shown;
   const tap = await page.evaluate(() => window.__tap);
-  return { ms: end - tap, viaCount: hasCount };
+  return end - tap;
 }
 
 /** Wheel steps down to the end and back up within SCROLL_MS, recording every frame's length. */
@@ -270,13 +254,10 @@ async function main() {
       args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
     });
     const shownTimes = [];
-    let viaCount = true;
     for (let run = 0; run < RUNS; run++) {
       await fetch(`${CONTROL}/reset`, { method: 'POST' });
       const { context, page } = await newPage(browser);
-      const opened = await openFollowers(page);
-      shownTimes.push(opened.ms);
-      viaCount = opened.viaCount;
+      shownTimes.push(await openFollowers(page));
       await context.close();
     }
 
@@ -297,7 +278,7 @@ async function main() {
       `\nFollower-list benchmark: anna, 250 followers / 120 followings, ${ROWS} rows each, ${RUNS} fresh contexts`,
     );
     console.log(
-      `  ${viaCount ? 'Followers count tap' : 'navigation to the page (no count on the Profile tab)'} -> all ${ROWS} rows shown: median ${fmt(median(shownTimes))}, min ${fmt(Math.min(...shownTimes))}, max ${fmt(Math.max(...shownTimes))}`,
+      `  Followers count tap -> all ${ROWS} rows shown: median ${fmt(median(shownTimes))}, min ${fmt(Math.min(...shownTimes))}, max ${fmt(Math.max(...shownTimes))}`,
     );
     console.log(
       `  scroll to the end (${scroll.height} px) and back in ${SCROLL_MS} ms of wheel steps: ${scroll.frames.length} frames, p95 ${fmt(p95)}, max ${fmt(Math.max(...scroll.frames))}, ${dropped} longer than 25 ms; long tasks ${scroll.longTasks.length}, longest ${fmt(longest)}; back at top: ${scroll.top === 0}`,

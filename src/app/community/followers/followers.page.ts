@@ -184,7 +184,8 @@ export function filterByName(users: ListedUser[], text: string): ListedUser[] {
         ></ion-searchbar>
         @if (users.length > 0) {
           <ul class="users-list">
-            @for (user of users; track $index) {
+            <!-- Rows keyed by member: a filter key drops only the rows that stop matching, a reload re-binds. -->
+            @for (user of users; track user._id) {
               <li class="user-row">
                 <button
                   type="button"

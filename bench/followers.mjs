@@ -6,16 +6,8 @@
 // the filtered list shows, and a switch to the Following tab until its rows show.
 // Usage: npm run bench:followers (BENCH_RUNS=n fresh contexts, at least 10, default 12;
 // BENCH_DIST=<folder> to measure another build).
-import { execSync, spawn, spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
+import { APP_URL, launchChromium, median, phoneContext, quantile, resetStub, serveApp } from './harness.mjs';
 
-const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
-const DIST = process.env['BENCH_DIST'] ? resolve(process.env['BENCH_DIST']) : join(ROOT, 'dist/e2e/browser');
-const APP_URL = 'http://127.0.0.1:4300/';
-const CONTROL = 'http://127.0.0.1:3100/__control';
 const RUNS = Math.max(10, Number(process.env['BENCH_RUNS'] ?? 12));
 const ROWS = 100;
 const FILTER = 'fan';
@@ -31,55 +23,9 @@ const TARGET_LONG_TASK_MS = 50;
 const TARGET_KEY_MS = 50;
 const TARGET_TAB_MS = 50;
 const TOKEN = 'token-anna';
+const PHONE = { viewport: { width: 390, height: 844 }, locale: 'en-US' };
 /** Every step has its bound; the whole benchmark ends after this at the latest. */
 const STEP_LIMIT_MS = 60_000;
-
-function chromiumPath() {
-  if (process.env['CHROME_BIN']) return process.env['CHROME_BIN'];
-  try {
-    return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim();
-  } catch {
-    throw new Error('Chromium not found: install it (apt-get install -y chromium) or set CHROME_BIN');
-  }
-}
-
-function ensureBuild() {
-  if (existsSync(join(DIST, 'index.html'))) return;
-  console.log('bench: no dist/e2e yet, building it');
-  const r = spawnSync('npm', ['run', 'build:e2e'], { cwd: ROOT, stdio: 'inherit' });
-  if (r.status !== 0) throw new Error('bench: the e2e build failed');
-}
-
-async function waitFor(check, timeoutMs, what) {
-  const end = Date.now() + timeoutMs;
-  while (Date.now() < end) {
-    if (await check().catch(() => false)) return;
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`bench: timed out waiting for ${what}`);
-}
-
-const portFree = () =>
-  fetch(`${APP_URL}index.html`).then(
-    () => false,
-    () => true,
-  );
-
-function startStub() {
-  const child = spawn('npx', ['tsx', 'stub-api/src/server.ts'], {
-    cwd: ROOT,
-    env: { ...process.env, STUB_STATIC: DIST },
-    detached: true,
-    stdio: 'ignore',
-  });
-  return () => {
-    try {
-      process.kill(-child.pid, 'SIGTERM');
-    } catch {
-      // already gone
-    }
-  };
-}
 
 /** Installed before the app runs: the time of the last tap and the long tasks. */
 function watchPage() {
@@ -102,26 +48,10 @@ function framesUntil([selector, count]) {
   });
 }
 
-const median = (values) => {
-  const s = [...values].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
-const percentile = (values, p) => {
-  const s = [...values].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.ceil(s.length * p) - 1)];
-};
-
 const ROW = 'app-followers .list-panel:not([hidden]) .users-list .user-row';
 
 async function newPage(browser) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'en-US',
-  });
-  await context.addInitScript((token) => localStorage.setItem('CapacitorStorage.token', JSON.stringify(token)), TOKEN);
+  const context = await phoneContext(browser, TOKEN, PHONE);
   await context.addInitScript(watchPage);
   const page = await context.newPage();
   page.setDefaultTimeout(STEP_LIMIT_MS);
@@ -243,25 +173,19 @@ async function switchTab(page) {
 }
 
 async function main() {
-  ensureBuild();
-  await waitFor(portFree, 60000, 'port 4300 to be free (another stub is running)');
-  const stopStub = startStub();
+  const stopStub = await serveApp();
   let browser;
   try {
-    await waitFor(() => fetch(`${APP_URL}index.html`).then((r) => r.ok), 30000, 'the stub');
-    browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
-    });
+    browser = await launchChromium();
     const shownTimes = [];
     for (let run = 0; run < RUNS; run++) {
-      await fetch(`${CONTROL}/reset`, { method: 'POST' });
+      await resetStub();
       const { context, page } = await newPage(browser);
       shownTimes.push(await openFollowers(page));
       await context.close();
     }
 
-    await fetch(`${CONTROL}/reset`, { method: 'POST' });
+    await resetStub();
     const { context, page } = await newPage(browser);
     await openFollowers(page);
     await page.waitForTimeout(500);
@@ -270,7 +194,7 @@ async function main() {
     const tabMs = await switchTab(page);
     await context.close();
 
-    const p95 = percentile(scroll.frames, 0.95);
+    const p95 = quantile(scroll.frames, 0.95);
     const dropped = scroll.frames.filter((ms) => ms > 25).length;
     const longest = Math.max(0, ...scroll.longTasks);
     const fmt = (ms) => `${ms.toFixed(1)} ms`;

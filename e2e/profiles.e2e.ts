@@ -216,6 +216,7 @@ test("the badges card opens the member's badges, every one as earned; back loads
 });
 
 const BEN = '5f5e1000a1b2c3d4e5f60002';
+const GRETA = '5d2b9a10a1b2c3d4e5f60008';
 const NOVA = '60a1b2c3d4e5f6a7b8c9d00a';
 const tabButton = (page: Page, index: number) => page.locator('ion-tab-bar ion-tab-button').nth(index);
 const requestsOf = async (path: string) => (await stub.log({ method: 'GET', path })).length;
@@ -322,4 +323,74 @@ test("a bookmarked poll's author: the profile from the bookmarks page; back to t
   await expect(poll).toBeVisible();
   await bookmarks.locator('.qvl-back-button').click();
   await expect(page).toHaveURL(/\/tabs\/my-quickies$/);
+});
+
+/** Brings the slide at `index` of a card's slider into view (the slides move by transform). */
+async function slideTo(card: Locator, index: number): Promise<void> {
+  await card
+    .locator('swiper-container')
+    .evaluate(
+      (el, i) => (el as HTMLElement & { swiper: { slideTo: (i: number, speed: number) => void } }).swiper.slideTo(i, 0),
+      index,
+    );
+}
+
+test("the Profile tab's suggested users: a profile, its badges and back to it, which loads again, then back to the tab", async ({
+  page,
+}) => {
+  await signedIn(page, 'token-anna');
+  await tabButton(page, 2).click();
+  await expect(page).toHaveURL(/\/tabs\/feed$/);
+  const card = page.locator('app-feed card-suggested-users-slider');
+  const first = card.locator('button.user-open').first();
+  await expect(first).toContainText('pollqueen');
+
+  await openProfileAt(page, first, POLLQUEEN, 'pollqueen');
+  await settledAnimations(page);
+  await expectAccessible(page, { include: 'app-user-details' });
+  const badgesCard = profile(page).locator('cards-slider .small-card').nth(3);
+  await badgesCard.scrollIntoViewIfNeeded();
+  await badgesCard.click();
+  await expect(page).toHaveURL(/\/user-details-badges$/);
+  const badges = page.locator('app-user-details-badges');
+  await expect(badges.locator('badge-emblem')).toHaveCount(6);
+  await expect(badges.locator('.badge-progress, .badge-details, badge-emblem button')).toHaveCount(0);
+
+  await badges.locator('.qvl-back-button').click();
+  await expect(page).toHaveURL(/\/user-details$/);
+  await expect.poll(() => profileRequests(POLLQUEEN)).toBe(2);
+  await profile(page).locator('.qvl-back-button').click();
+  await expect(page).toHaveURL(/\/tabs\/feed$/);
+  await expect(first).toBeVisible();
+});
+
+test("the achievements card's like rank: the leaderboard, a podium profile; back to the leaderboard, which loads again, then to the Profile tab", async ({
+  page,
+}) => {
+  await signedIn(page, 'token-anna');
+  await tabButton(page, 2).click();
+  await expect(page).toHaveURL(/\/tabs\/feed$/);
+  const card = page.locator('app-feed card-achievements');
+  const slides = card.locator('button.achievement-slide');
+  await expect(slides.filter({ hasText: 'Platz in der Like-Rangliste' })).toHaveCount(1);
+  const pages = await slides.evaluateAll((els) => els.map((e) => e.getAttribute('data-page')));
+  await slideTo(card, pages.indexOf('poll-ranking'));
+  await card.locator('button.achievement-slide[data-page="poll-ranking"]').click();
+  await expect(page).toHaveURL(/\/poll-ranking$/);
+  const board = page.locator('app-poll-ranking');
+  const podiumFirst = board.locator('.podium-place.first');
+  await expect(podiumFirst).toContainText('GretaTop');
+  const loads = await requestsOf(LIKE_BOARD);
+
+  await openProfileAt(page, podiumFirst, GRETA, 'GretaTop');
+  await expect(followButton(page)).toHaveText('Folgen');
+  await settledAnimations(page);
+  await expectAccessible(page, { include: 'app-user-details' });
+
+  await profile(page).locator('.qvl-back-button').click();
+  await expect(page).toHaveURL(/\/poll-ranking$/);
+  await expect.poll(() => requestsOf(LIKE_BOARD)).toBe(loads + 1);
+  await expect(podiumFirst).toContainText('GretaTop');
+  await board.locator('.qvl-back-button').click();
+  await expect(page).toHaveURL(/\/tabs\/feed$/);
 });

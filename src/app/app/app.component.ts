@@ -105,9 +105,17 @@ export class AppComponent {
     // The cover's logo takes over the loading screen's pulse where it was, without a jump.
     afterRenderEffect(() => {
       const logo = this.coverLogo()?.nativeElement;
-      const start = this.cover.covered() ? this.cover.pulseStart : null;
-      if (!logo || start === null) return;
-      for (const pulse of logo.getAnimations?.() ?? []) pulse.startTime = start;
+      const pulse = this.cover.covered() ? this.cover.pulse : null;
+      if (!logo || !pulse) return;
+      const own = logo.getAnimations?.() ?? [];
+      // A pulse that has not been drawn yet (a start-up quicker than the first frame) has no
+      // start time: it is taken over once it has one.
+      pulse.ready.then(
+        () => {
+          for (const animation of own) animation.startTime = pulse.startTime;
+        },
+        () => undefined,
+      );
     });
     const config = inject(ConfigService);
     config.addConfig(CONFIG_COMMON_NAME, CONFIG_COMMON);

@@ -310,7 +310,7 @@ export class LoadingPage implements OnDestroy {
     try {
       if (target === 'tabs') {
         this.revealing = true;
-        await this.cover.coverWhile(target, navigate, TABS_DELAY_MS, this.pulseStart());
+        await this.cover.coverWhile(target, navigate, TABS_DELAY_MS, this.pulse());
       } else {
         await navigate();
       }
@@ -320,11 +320,10 @@ export class LoadingPage implements OnDestroy {
     }
   }
 
-  /** The start time of the logo's pulse, where the page can tell it. */
-  private pulseStart(): number | null {
+  /** The logo's pulse, where the page can tell it. */
+  private pulse(): Animation | null {
     const logo = this.host.nativeElement.querySelector('.loading-logo');
-    const start = logo?.getAnimations?.()[0]?.startTime;
-    return typeof start === 'number' ? start : null;
+    return logo?.getAnimations?.()[0] ?? null;
   }
 
   private stopTrace(): void {

@@ -23,10 +23,10 @@ export class StartupCoverService {
   readonly covered = signal(false);
 
   /**
-   * Where the loading screen's logo was in its pulse when the cover went up (the start
-   * time of its animation on the page's timeline), so the cover's logo pulses on in step.
+   * The loading screen's logo pulse when the cover went up, so the cover's logo pulses on
+   * in step with it.
    */
-  pulseStart: number | null = null;
+  pulse: Animation | null = null;
 
   private lift?: () => void;
   private readonly lifts = new Subject<void>();
@@ -45,10 +45,10 @@ export class StartupCoverService {
     target: string,
     navigate: () => Promise<unknown>,
     ms: number,
-    pulseStart: number | null = null,
+    pulse: Animation | null = null,
   ): Promise<void> {
     this.lift?.();
-    this.pulseStart = pulseStart;
+    this.pulse = pulse;
     return new Promise<void>((resolve) => {
       let paused = false;
       let arrived = false;

@@ -106,7 +106,7 @@ const FORMS = {
     async send(page: Page) {
       await page.locator('app-tutorial .teaser-login').click();
       await page.locator('#signInEmail input').fill('anna@example.com');
-      await page.locator('#signInPass input').fill('test1234');
+      await page.locator('#signInPass input:not(.cloned-input)').fill('test1234');
       await page.locator('app-tutorial .login-button').click();
     },
   },
@@ -115,7 +115,7 @@ const FORMS = {
     async send(page: Page) {
       await page.locator('app-tutorial .teaser-register').click();
       await page.locator('#signUpEmail input').fill('new.member@example.com');
-      await page.locator('#signUpPass input').fill('secret99');
+      await page.locator('#signUpPass input:not(.cloned-input)').fill('secret99');
       await page.locator('app-tutorial .consent-box').click();
       await page.locator('app-tutorial .register-button').click();
     },

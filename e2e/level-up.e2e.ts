@@ -71,7 +71,7 @@ test('a level-up shows the badge picture with the level readable on it, and the 
   });
   await page.locator('app-tutorial .teaser-login').click();
   await page.locator('#signInEmail input').fill('anna@example.com');
-  await page.locator('#signInPass input').fill('test1234');
+  await page.locator('#signInPass input:not(.cloned-input)').fill('test1234');
   await page.locator('app-tutorial .login-button').click();
 
   const popUp = page.locator('ion-modal app-level-up');

@@ -46,13 +46,15 @@ async function openRegister(page: Page): Promise<void> {
 
 async function fillRegistration(page: Page, email: string): Promise<void> {
   await page.locator('#signUpEmail input').fill(email);
-  await page.locator('#signUpPass input').fill('secret99');
+  // While the UI kit scrolls a focused password field into view, a copy of its input (cloned-input)
+  // stands in for it; the locators name the real one.
+  await page.locator('#signUpPass input:not(.cloned-input)').fill('secret99');
   await page.locator('app-tutorial .consent-box').click();
 }
 
 async function login(page: Page, email: string, password: string): Promise<void> {
   await page.locator('#signInEmail input').fill(email);
-  await page.locator('#signInPass input').fill(password);
+  await page.locator('#signInPass input:not(.cloned-input)').fill(password);
   await page.locator('app-tutorial .login-button').click();
 }
 
@@ -81,7 +83,7 @@ test('a new member swipes the slides, registers with consent, logs out and logs 
   await expect(page.locator('app-tutorial .slides-area')).toBeHidden();
   await expect(register).toHaveClass(/disabled-button/);
   await page.locator('#signUpEmail input').fill('newbie@example.com');
-  await page.locator('#signUpPass input').fill('secret99');
+  await page.locator('#signUpPass input:not(.cloned-input)').fill('secret99');
   await expect(register).toHaveAttribute('disabled', '');
   await page.locator('app-tutorial .consent-box').click();
   await expect(register).not.toHaveClass(/disabled-button/);
@@ -109,7 +111,7 @@ test('a new member swipes the slides, registers with consent, logs out and logs 
   await expect(page.locator('#signInEmail input')).toHaveValue('newbie@example.com');
   await page.waitForTimeout(1000);
   await page.screenshot({ path: `${SHOTS}/login-form.png` });
-  await page.locator('#signInPass input').fill('secret99');
+  await page.locator('#signInPass input:not(.cloned-input)').fill('secret99');
   await page.locator('app-tutorial .login-button').click();
   await expect(page).toHaveURL(/\/tabs\/quickies$/, { timeout: 15_000 });
   const logins = await stub.log({ method: 'POST', path: '/api/user/login' });
@@ -130,7 +132,7 @@ test('login refusals: wrong password, locked account and old version show their 
     await login(page, email, password);
     await expect(toast(page)).toHaveText(text);
     await expect(page.locator('#signInEmail input')).toHaveValue('');
-    await expect(page.locator('#signInPass input')).toHaveValue('');
+    await expect(page.locator('#signInPass input:not(.cloned-input)')).toHaveValue('');
     await expect(page.locator('app-tutorial .login-button')).toHaveClass(/disabled-button/);
     await expect(page.locator('ion-loading')).toHaveCount(0);
   }

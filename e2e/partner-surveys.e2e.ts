@@ -268,7 +268,7 @@ test("after anna's logout ben sends empty answers and is offered the surveys ann
   await expect(page).toHaveURL(/\/tutorial$/, { timeout: 15_000 });
   await page.locator('app-tutorial .teaser-login').click();
   await page.locator('#signInEmail input').fill('ben@example.com');
-  await page.locator('#signInPass input').fill('test1234');
+  await page.locator('#signInPass input:not(.cloned-input)').fill('test1234');
   await page.locator('app-tutorial .login-button').click();
   await expect(page).toHaveURL(/\/tabs\/quickies$/, { timeout: 15_000 });
   await page.locator('ion-tab-bar ion-tab-button').nth(2).click();

@@ -69,8 +69,6 @@ async function prompt(flag?: string) {
   const el = fixture.nativeElement as HTMLElement;
   const tap = async (selector: string) => {
     el.querySelector<HTMLElement>(selector)!.click();
-    // Okay fetches the services it needs when first tapped.
-    await vi.dynamicImportSettled();
     await flushPromises();
   };
   return { el, tap };

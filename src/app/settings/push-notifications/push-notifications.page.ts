@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, EnvironmentInjector, Input, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -11,10 +11,9 @@ import { addIcons } from 'ionicons';
 import { DialogTitleDirective } from '../../components/dialog-title/dialog-title.directive';
 import { TrackerService } from '../../services/analytics/tracker.service';
 import { close } from '../../services/feedback/start-up-icons';
-import { ResponseHandlerService } from '../../services/api/response-handler.service';
-import type { PushNotificationHandlerService } from '../../services/push/push-notification-handler.service';
+import { PushNotificationHandlerService } from '../../services/push/push-notification-handler.service';
 import { PUSH_PERMISSION_TYPES } from '../../services/user/push-permission-type';
-import type { PushPermissionService } from './push-permission.service';
+import { PushPermissionService } from './push-permission.service';
 
 /**
  * The push-permission prompt, offered at moments when a message would have helped (a
@@ -94,11 +93,9 @@ import type { PushPermissionService } from './push-permission.service';
 })
 export class PushNotificationsPage {
   private readonly modalController = inject(ModalController);
-  /** The app's injector: the prompt's own goes with it when it closes, before the services arrive. */
-  private readonly injector = inject(EnvironmentInjector);
   private readonly tracker = inject(TrackerService);
-  private readonly responseHandler = inject(ResponseHandlerService);
-  private services?: Promise<{ permissions: PushPermissionService; push: PushNotificationHandlerService }>;
+  private readonly pushPermissions = inject(PushPermissionService);
+  private readonly push = inject(PushNotificationHandlerService);
 
   /** Why the prompt was opened; only reported with the member's answer. Absent from the FAQ. */
   @Input() flag: string | null | undefined;
@@ -111,15 +108,10 @@ export class PushNotificationsPage {
    * Okay: closes the prompt, switches every kind on, registers the device for push and
    * reports it, in that order and without waiting for any reply.
    */
-  async activePushNotifications(): Promise<void> {
+  activePushNotifications(): void {
     void this.doDismiss();
     void this.activateAllPermissions();
-    try {
-      const { push } = await this.acceptServices();
-      void push.register();
-    } catch {
-      // Already logged by activateAllPermissions, which waits for the same services.
-    }
+    void this.push.register();
     this.tracker.trackEvent('acceptedPush', this.reason());
   }
 
@@ -140,31 +132,7 @@ export class PushNotificationsPage {
    * request layer has logged it. Resolves when every reply is in.
    */
   async activateAllPermissions(): Promise<void> {
-    let permissions: PushPermissionService;
-    try {
-      ({ permissions } = await this.acceptServices());
-    } catch (error) {
-      // Their code could not be fetched (the connection is gone): nothing is switched on.
-      this.responseHandler.handle(error);
-      return;
-    }
-    await Promise.allSettled(PUSH_PERMISSION_TYPES.map((kind) => permissions.update(kind, true)));
-  }
-
-  /**
-   * The services that act on Okay. The prompt is part of the start-up download (the
-   * shared push service opens it), so they, with the request stack and the push
-   * plugins, are fetched when first needed; by then the start-up has long loaded them.
-   */
-  private acceptServices(): Promise<{ permissions: PushPermissionService; push: PushNotificationHandlerService }> {
-    this.services ??= Promise.all([
-      import('./push-permission.service'),
-      import('../../services/push/push-notification-handler.service'),
-    ]).then(([permissions, push]) => ({
-      permissions: this.injector.get(permissions.PushPermissionService),
-      push: this.injector.get(push.PushNotificationHandlerService),
-    }));
-    return this.services;
+    await Promise.allSettled(PUSH_PERMISSION_TYPES.map((kind) => this.pushPermissions.update(kind, true)));
   }
 
   /** The events' parameters: the opener's flag as `type`, nothing without one. */

@@ -286,3 +286,48 @@ test('random coins: a tooltip under the first coin, hidden by a tap; once more a
   await expect(tooltips(card)).toHaveCount(0);
   expect(await sentFlags()).toEqual(['sawBookmarkTutorial', 'sawRandomDrop', 'sawRandomDrop2']);
 });
+
+test("hugo's no-survey slides: Enable opens the prompt every time; close and No send nothing; Okay switches every kind on and the slide shows the check line", async ({
+  page,
+}) => {
+  const issued = issuedPermissions(page);
+  await signedIn(page, 'token-hugo');
+  await page.locator('ion-tab-bar ion-tab-button').filter({ hasText: 'Profile' }).click();
+  await expect(page).toHaveURL(/\/tabs\/feed$/);
+  const slides = page.locator('app-feed card-survey-info-slider');
+  await expect(slides.locator('.info-title')).toHaveCount(4);
+  await slides.evaluate((el) => el.scrollIntoView({ block: 'start' }));
+  await slides
+    .locator('swiper-container')
+    .evaluate((el) =>
+      (el as HTMLElement & { swiper: { slideTo: (i: number, speed: number) => void } }).swiper.slideTo(3, 0),
+    );
+  const enable = slides.locator('button.enable-push');
+  await clearLog();
+
+  // The close icon: closed, nothing sent.
+  await enable.click();
+  await expect(prompt(page)).toBeVisible();
+  await expectPrompt(page);
+  await prompt(page).locator('.push-close').click();
+  await expect(prompt(page)).toHaveCount(0);
+
+  // No: closed, nothing sent, the button stays.
+  await enable.click();
+  await expect(prompt(page)).toBeVisible();
+  await prompt(page).locator('.push-decline').click();
+  await expect(prompt(page)).toHaveCount(0);
+  await expect(enable).toBeVisible();
+  expect(await sentPermissions()).toEqual([]);
+
+  // Okay: the four kinds switched on, in order; once the survey kind is stored the slide says so.
+  await enable.click();
+  await expect(prompt(page)).toBeVisible();
+  await prompt(page).locator('.push-accept').click();
+  await expect(prompt(page)).toHaveCount(0);
+  await expectAllSwitchedOn(issued);
+  await expect(slides.locator('.push-enabled')).toBeVisible();
+  await expect(enable).toHaveCount(0);
+  // The slides open the prompt directly: no tutorial flag is written.
+  expect(await sentFlags()).toEqual([]);
+});

@@ -6,7 +6,7 @@ import { CONFIG_COMMON } from '../../services/config/local-config';
 import { SHARE_PLUGIN } from '../../services/native/share-plugin.service';
 import { CurrentUserService } from '../../services/user/current-user.service';
 import { provideFeedbackTesting } from '../../testing/feedback-testing';
-import { CARD_INVITATION, InvitationService, PAGE_INVITATION, inviteCoinFigure } from './invitation.service';
+import { CARD_INVITATION, InvitationService, LIST_INVITATION, inviteCoinFigure } from './invitation.service';
 
 describe('InvitationService', () => {
   let trackEvent: ReturnType<typeof vi.fn>;
@@ -34,7 +34,11 @@ describe('InvitationService', () => {
       CARD_INVITATION,
       'You should check out Quorvel, really smart app. Invite code is BEN88. https://www.quorvel.com/invite',
     ],
-    ['the community pages', PAGE_INVITATION, 'Hey, this is your Quorvel invite link. Really smart app. BEN88'],
+    [
+      'the community pages',
+      LIST_INVITATION,
+      'Hey, this is your Quorvel invite link. Really smart app. BEN88 https://www.quorvel.com/invite',
+    ],
   ])('the invitation of %s', async (_name, invitation, text) => {
     TestBed.inject(CurrentUserService).set({
       _id: 'm',

@@ -23,8 +23,11 @@ export interface InvitationText {
 /** The invitation of the invite cards: the text, a blank and the invite link. */
 export const CARD_INVITATION: InvitationText = { key: 'APP.COMMON.INVITETEXT_2', withInviteLink: true };
 
-/** The invitation of the user search and followers pages, whose text carries the code alone. */
-export const PAGE_INVITATION: InvitationText = { key: 'APP.COMMON.INVITETEXT', withInviteLink: false };
+/**
+ * The invitation of the user search and the followers page: the text announces an invite
+ * link, so the link follows the member's code, as on the invite cards.
+ */
+export const LIST_INVITATION: InvitationText = { key: 'APP.COMMON.INVITETEXT', withInviteLink: true };
 
 /**
  * The coin figure of the invitation cards: the remote reward per invited friend when it

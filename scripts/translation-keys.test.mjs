@@ -38,3 +38,41 @@ test('every literal translation key of the app has an English and a German text'
   }
   assert.deepEqual(missing, []);
 });
+
+/** The keys that one object of a JSON text names more than once (JSON.parse would keep the last silently). */
+function duplicateKeys(text) {
+  const duplicates = [];
+  const stack = []; // one entry per open object or list: the keys seen, or null for a list
+  const path = [];
+  let pendingKey = null;
+  const token = /"(?:[^"\\]|\\.)*"|[{}[\]:,]/g;
+  let last = null;
+  for (const [t] of text.matchAll(token)) {
+    if (t === '{' || t === '[') {
+      stack.push(t === '{' ? new Set() : null);
+      path.push(pendingKey ?? '');
+      pendingKey = null;
+    } else if (t === '}' || t === ']') {
+      stack.pop();
+      path.pop();
+    } else if (t === ':') {
+      const keys = stack.at(-1);
+      const key = JSON.parse(last);
+      if (keys?.has(key)) duplicates.push([...path.slice(1), key].join('.'));
+      keys?.add(key);
+      pendingKey = key;
+    } else if (t === ',') {
+      pendingKey = null;
+    }
+    last = t;
+  }
+  return duplicates;
+}
+
+test('no translation file names a key twice', () => {
+  for (const name of readdirSync(join(root, 'src/assets/i18n')).filter((n) => n.endsWith('.json'))) {
+    const text = readFileSync(join(root, 'src/assets/i18n', name), 'utf8');
+    assert.deepEqual(duplicateKeys(text), [], name);
+  }
+  assert.deepEqual(duplicateKeys('{"A":{"B":1,"C":[{"B":2}],"B":3}}'), ['A.B']);
+});
